@@ -1,0 +1,127 @@
+/**
+ * The screen registry: every screen of the client with the window settings the host
+ * applies to it. The first row is the entry screen.
+ */
+
+export interface ScreenRow {
+  /** Address from the app's root, without query, starting with "/". */
+  path: string;
+  /** Title in the host's navigation bar (trailing blanks are part of it). */
+  title: string;
+  /** Pull-down refresh on: the screen receives the pull-down event and stops it itself. */
+  pullDown?: boolean;
+  /** Distance in pixels from the bottom at which the reach-bottom event fires. */
+  bottomDistance?: number;
+  /** 'own': the screen draws its own top area and the host draws no bar. */
+  bar?: 'own' | 'host';
+  /** Text button at the right of the host's bar; a tap sends the title-button event. */
+  button?: string;
+  /** Root screen: the system back key leaves the app from here. */
+  isQuit?: boolean;
+}
+
+export const DEFAULT_TITLE = '鸿喜拼拼';
+export const DEFAULT_BOTTOM_DISTANCE = 50;
+export const DEFAULT_BACKGROUND = '#F8F8F8';
+
+export const SCREENS: readonly ScreenRow[] = [
+  { path: '/pages/openPage/openPage', title: '', bar: 'own', isQuit: true },
+  { path: '/pages/mall/mall', title: DEFAULT_TITLE, pullDown: true, bottomDistance: 100, bar: 'own' },
+  { path: '/pages/classify/classify', title: '商品分类' },
+  { path: '/pages/productList/productList', title: '商品列表 ', bottomDistance: 50, bar: 'own' },
+  { path: '/pages/productDetail/productDetail', title: '商品详情 ', bar: 'own' },
+  { path: '/pages/scoreDetail/scoreDetail', title: '商品详情 ', bar: 'own' },
+  { path: '/pages/address/address', title: '地址' },
+  { path: '/pages/coupon/coupon', title: '领券中心', pullDown: true, bottomDistance: 50 },
+  { path: '/pages/editAddress/editAddress', title: '新增地址' },
+  { path: '/pages/my/my', title: '我的', pullDown: true, bottomDistance: 50, bar: 'own' },
+  { path: '/pages/myOrder/myOrder', title: '我的订单', pullDown: true, bottomDistance: 50 },
+  { path: '/pages/orderDetail/orderDetail', title: '订单详情' },
+  { path: '/pages/shopcart/shopcart', title: '购物车', pullDown: true, bottomDistance: 50, button: '编辑' },
+  { path: '/pages/set/set', title: '账户设置' },
+  { path: '/pages/submitOrder/submitOrder', title: '提交订单' },
+  { path: '/pages/success/success', title: '支付成功' },
+  { path: '/pages/userInfo/userInfo', title: '个人信息' },
+  { path: '/pages/notice/notice', title: '消息提醒设置' },
+  { path: '/pages/nickname/nickname', title: '修改昵称' },
+  { path: '/pages/myCoupon/myCoupon', title: '我的优惠券', pullDown: true, bottomDistance: 50 },
+  { path: '/pages/myMoney/myMoney', title: '资金记录' },
+  { path: '/pages/myScore/myScore', title: '积分记录' },
+  { path: '/pages/feedback/feedback', title: '意见反馈' },
+  { path: '/pages/cropper-default/cropper-default', title: '图片裁剪' },
+  { path: '/pages/search/search', title: '搜索' },
+  { path: '/pages/usersign/usersign', title: '签到' },
+  { path: '/pages/recharge/recharge', title: '充值' },
+  { path: '/pages/myTeam/myTeam', title: '我的团队' },
+  { path: '/pages/myTeam/team2', title: '团队列表' },
+  { path: '/pages/myTeam/team', title: '团队列表' },
+  { path: '/pages/bank/bank', title: '银行信息' },
+  { path: '/pages/bank/edit', title: '银行信息' },
+  { path: '/pages/recharge/log', title: '充值记录' },
+  { path: '/pages/share/share', title: '邀请好友' },
+  { path: '/pages/pintuan/pintuan', title: '拼团' },
+  { path: '/pages/pintuan/goods', title: '', bar: 'own' },
+  { path: '/pages/giftbag/giftbag', title: '详情 ', bar: 'own' },
+  { path: '/pages/giftbag/submitOrder', title: '提交订单' },
+  { path: '/pages/myPintuan/myPintuan', title: '我的拼团 ' },
+  { path: '/pages/myPintuan/info', title: '拼团详情 ' },
+  { path: '/pages/myPeas/log', title: '我的补贴' },
+  { path: '/pages/leaderMoney/leaderMoney', title: '' },
+  { path: '/pages/leaderMoney/log', title: '' },
+  { path: '/pages/rankings/rankings', title: '排行榜 ' },
+  { path: '/pages/myStatistics/myStatistics', title: '我的统计 ', bar: 'own' },
+  { path: '/pages/vip/vip', title: '加速器' },
+  { path: '/pages/share/app', title: '邀请好友' },
+  { path: '/pages/productList/score', title: '积分商城' },
+  { path: '/pages/scoreDetail/pay', title: '' },
+  { path: '/pages/orderDetail/exp', title: '快递信息' },
+  { path: '/pages/changePwd/changePwd', title: '修改密码' },
+  { path: '/packageSub/pages/lanying/index/index', title: '澜映' },
+  { path: '/packageSub/pages/lanying/index/addAdvert', title: '发布广告' },
+  { path: '/packageSub/pages/lanying/index/detailAd', title: '详情' },
+  { path: '/packageSub/pages/lanying/index/businessIndex', title: '商家首页' },
+  { path: '/packageSub/pages/lanying/index/tuijian', title: '赚钱指南' },
+  { path: '/packageSub/pages/lanying/index/records', title: '历史记录' },
+  { path: '/packageSub/pages/lanying/user/userReward', title: '佣金收益' },
+  { path: '/packageSub/pages/toHappy/toHappy', title: '', bar: 'own' },
+  { path: '/packageSub/pages/toHappy/businessDetail', title: '', bar: 'own' },
+  { path: '/packageSub/pages/box/box', title: '盲盒', bar: 'own' },
+  { path: '/packageSub/pages/box/index', title: '盲盒', bar: 'own' },
+  { path: '/packageSub/pages/box/log', title: '开盲盒记录' },
+  { path: '/packageSub/pages/box/mybox', title: '我的盲盒' },
+  { path: '/packageSub/pages/cash/cash', title: '提现' },
+  { path: '/packageSub/pages/cash/log', title: '提现记录' },
+  { path: '/packageSub/pages/cash/cashlog', title: '资金记录' },
+  { path: '/packageSub/pages/cash/transform', title: '提现到账户' },
+  { path: '/packageSub/pages/doc/protocol/protocol', title: '注册协议和声明' },
+  { path: '/packageSub/pages/doc/about/about', title: '关于' },
+  { path: '/packageSub/pages/doc/doc', title: '资讯信息' },
+  { path: '/packageSub/pages/doc/detail', title: '资讯内容' },
+  { path: '/packageSub/pages/login/login/login', title: '登录页' },
+  { path: '/packageSub/pages/login/forgetPwd/forgetPwd', title: '忘记密码' },
+  { path: '/packageSub/pages/login/reg/reg', title: '注册页' },
+  { path: '/packageSub/pages/sellBeans/sellBeans', title: '出售列表', pullDown: true },
+  { path: '/packageSub/pages/mySellBeans/mySellBeans', title: '我的出售' },
+  { path: '/packageSub/pages/mySellBeans/mySellDetail', title: '出售详情' },
+  { path: '/packageSub/pages/mySellBeans/addSell', title: '新建出售' },
+  { path: '/packageSub/pages/mySellBeans/transform', title: '提现到账户' },
+  { path: '/packageSub/pages/sellBeans/payBeans', title: '支付' },
+  { path: '/packageSub/pages/umall/index', title: '', bar: 'own' },
+  { path: '/packageSub/pages/umall/category', title: '分类选择' },
+  { path: '/packageSub/pages/mallSearch/search', title: '搜索' },
+  { path: '/packageSub/pages/umall/shopcart', title: '购物车', button: '编辑' },
+  { path: '/packageSub/pages/umall/productDetail', title: '商品详情', bar: 'own' },
+];
+
+const byPath = new Map(SCREENS.map((row) => [row.path, row]));
+
+export const ENTRY_PATH = SCREENS[0].path;
+
+/** The registry row of an absolute path without query, or undefined. */
+export function findScreen(path: string): ScreenRow | undefined {
+  return byPath.get(path);
+}
+
+export function isRegistered(path: string): boolean {
+  return byPath.has(path);
+}

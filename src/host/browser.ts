@@ -1,0 +1,81 @@
+import { ENTRY_PATH } from '@/core/registry.ts';
+import type { Host } from './host.ts';
+
+/**
+ * Keeps the browser's address and back button in step with the host. The address shows
+ * the top screen as "#/<path>?<query>". Two history entries are kept while the stack has
+ * more than one screen, so the browser's back button lands on the lower one and is turned
+ * into a back press of the top screen.
+ */
+
+const BASE = { lanying: 'base' };
+const TOP = { lanying: 'top' };
+
+export function addressTarget(hash: string): string {
+  const text = hash.startsWith('#') ? hash.slice(1) : hash;
+  return text.startsWith('/') ? text : '';
+}
+
+export function bindBrowser(host: Host, win: Window = window): () => void {
+  const hash = () => '#' + host.address();
+  let onTop = false;
+
+  function sync() {
+    if (!host.top) return;
+    if (host.stack.length > 1 && !onTop) {
+      win.history.pushState(TOP, '', hash());
+      onTop = true;
+    } else {
+      win.history.replaceState(onTop ? TOP : BASE, '', hash());
+    }
+  }
+
+  async function onPopState(event: PopStateEvent) {
+    const state = event.state as { lanying?: string } | null;
+    if (state?.lanying) {
+      // The browser went back onto one of our entries: a back press of the top screen.
+      onTop = false;
+      await host.pressBack();
+      win.history.replaceState(BASE, '', hash());
+      if (host.stack.length > 1) {
+        win.history.pushState(TOP, '', hash());
+        onTop = true;
+      }
+      return;
+    }
+    // An address typed or opened while the app runs.
+    const target = addressTarget(win.location.hash);
+    onTop = true;
+    if (target && host.locate(target)) {
+      await host.relaunch(target);
+    }
+    win.history.replaceState(TOP, '', hash());
+  }
+
+  const unsubscribe = subscribe(host, sync);
+  win.addEventListener('popstate', onPopState);
+  return () => {
+    unsubscribe();
+    win.removeEventListener('popstate', onPopState);
+  };
+}
+
+const subscribers = new WeakMap<Host, Set<() => void>>();
+
+/** Host changes are reported through the host's onChange hook; see `notifyChange`. */
+function subscribe(host: Host, fn: () => void): () => void {
+  let set = subscribers.get(host);
+  if (!set) subscribers.set(host, (set = new Set()));
+  set.add(fn);
+  return () => set!.delete(fn);
+}
+
+export function notifyChange(host: Host): void {
+  subscribers.get(host)?.forEach((fn) => fn());
+}
+
+/** The screen that opening the page shows: the address's screen, or the entry screen. */
+export function initialTarget(host: Host, win: Window = window): string {
+  const target = addressTarget(win.location.hash);
+  return target && host.locate(target) ? target : ENTRY_PATH;
+}

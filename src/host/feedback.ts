@@ -1,0 +1,111 @@
+import { reactive } from 'vue';
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+/**
+ * The host's feedback: one toast slot (a later toast replaces an earlier one and the
+ * loading overlay), the single loading overlay with its mask, the modal dialog and the
+ * action sheet.
+ */
+
+export interface ToastOptions {
+  text: string;
+  /** Milliseconds; 2000 when absent or 0. */
+  duration?: number;
+  icon?: 'success' | 'none';
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  cancelColor?: string;
+  confirmText?: string;
+  confirmColor?: string;
+}
+
+export interface ActionSheetOptions {
+  items: string[];
+  cancelText?: string;
+}
+
+/** What the toast slot shows now. */
+let slot: 'toast' | 'loading' | null = null;
+
+export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
+  slot = 'toast';
+  showToast({
+    message: text,
+    type: icon === 'success' ? 'success' : 'text',
+    duration: duration || 2000,
+    forbidClick: false,
+    onClose: () => {
+      if (slot === 'toast') slot = null;
+    },
+  });
+}
+
+export function showLoading(text = '', mask = true): void {
+  slot = 'loading';
+  showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' });
+}
+
+/** Hides the loading overlay; a toast that has taken its place stays. */
+export function hideLoading(): void {
+  if (slot !== 'loading') return;
+  slot = null;
+  closeToast();
+}
+
+export function isLoading(): boolean {
+  return slot === 'loading';
+}
+
+/** Shows the modal dialog; resolves true on confirm, false on cancel. */
+export function modal(options: ModalOptions): Promise<boolean> {
+  const showCancel = options.showCancel !== false;
+  return showDialog({
+    title: options.title ?? '',
+    message: options.content,
+    showCancelButton: showCancel,
+    cancelButtonText: options.cancelText ?? '取消',
+    cancelButtonColor: options.cancelColor ?? '#555',
+    confirmButtonText: options.confirmText || '确定',
+    confirmButtonColor: options.confirmColor || '#5677fc',
+    allowHtml: false,
+  }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** State of the action sheet, drawn by the host's frame. */
+export const actionSheetState = reactive({
+  show: false,
+  items: [] as string[],
+  cancelText: '取消',
+  resolve: null as ((index: number) => void) | null,
+});
+
+/** Shows the action sheet; resolves with the tapped item's index, or -1 on cancel. */
+export function actionSheet(options: ActionSheetOptions): Promise<number> {
+  actionSheetState.resolve?.(-1);
+  return new Promise((resolve) => {
+    actionSheetState.items = options.items;
+    actionSheetState.cancelText = options.cancelText ?? '取消';
+    actionSheetState.resolve = resolve;
+    actionSheetState.show = true;
+  });
+}
+
+export function settleActionSheet(index: number): void {
+  const resolve = actionSheetState.resolve;
+  actionSheetState.resolve = null;
+  actionSheetState.show = false;
+  resolve?.(index);
+}
+
+export const feedback = { toast, showLoading, hideLoading, isLoading, modal, actionSheet };
+export type Feedback = typeof feedback;

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mountApp, settle } from '@/testing/app.ts';
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './context.ts';
+import { useApi, useScreen, useTimers } from './useScreen.ts';
+import { scriptedFetch } from '@/testing/fetch.ts';
+
+/** A screen that writes every event it receives into the log. */
+function recorder(name: string, log: string[], opts: { refuseBack?: () => boolean } = {}) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}`));
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onUnload(() => log.push(`${name}:unload`));
+      onPullDownRefresh(() => log.push(`${name}:pullDown`));
+      onReachBottom(() => log.push(`${name}:reachBottom`));
+      onBackPress(() => {
+        log.push(`${name}:backPress`);
+        return opts.refuseBack?.();
+      });
+      return () => h('div', `screen ${name}`);
+    },
+  });
+}
+
+const A = '/pages/classify/classify';
+const B = '/pages/productList/productList';
+const C = '/pages/scoreDetail/pay';
+const MALL = '/pages/mall/mall';
+
+async function app(log: string[], extra: Record<string, ReturnType<typeof recorder>> = {}) {
+  return mountApp({
+    path: A,
+    screens: { [A]: recorder('A', log), [B]: recorder('B', log), [C]: recorder('C', log), [MALL]: recorder('M', log), ...extra },
+  });
+}
+
+describe('navigation stack', () => {
+  it('delivers load with text query values before show, and hides the screen below on push', async () => {
+    const log: string[] = [];
+    const { host } = await app(log);
+    expect(log).toEqual(['A:load {}', 'A:show']);
+    log.length = 0;
+    await host.push(`${B}?gid=12&k=${encodeURIComponent('手机 壳')}`);
+    expect(log).toEqual(['A:hide', 'B:load {"gid":"12","k":"手机 壳"}', 'B:show']);
+  });
+
+  it('shows the lower screen again on back and unloads the top', async () => {
+    const log: string[] = [];
+    const { host, paths } = await app(log);
+    await host.push(B);
+    await host.push(C);
+    log.length = 0;
+    await host.back(2);
+    expect(log).toEqual(['C:unload', 'B:unload', 'A:show']);
+    expect(paths()).toEqual([A]);
+    // The bottom screen always stays.
+    expect(await host.back(5)).toBe(false);
+    expect(paths()).toEqual([A]);
+  });
+
+  it('unloads on replace and on relaunch, leaving one screen', async () => {
+    const log: string[] = [];
+    const { host, paths } = await app(log);
+    await host.push(B);
+    log.length = 0;
+    await host.replace(C);
+    expect(log).toEqual(['B:unload', 'C:load {}', 'C:show']);
+    expect(paths()).toEqual([A, C]);
+    log.length = 0;
+    await host.relaunch(MALL);
+    expect(log).toEqual(['C:unload', 'A:unload', 'M:load {}', 'M:show']);
+    expect(paths()).toEqual([MALL]);
+  });
+
+  it('keeps two instances of the same path apart', async () => {
+    const log: string[] = [];
+    const { host } = await app(log);
+    await host.push(`${B}?gid=1`);
+    await host.push(`${B}?gid=2`);
+    expect(host.stack.map((e) => e.query.gid)).toEqual([undefined, '1', '2']);
+    expect(new Set(host.stack.map((e) => e.id)).size).toBe(3);
+  });
+
+  it.each([
+    ['/pages/not/there'],
+    ['../nowhere/nowhere'],
+    [''],
+    ['javascript:alert(1)'],
+    ['https://example.com/pages/my/my'],
+  ])('refuses %j and changes nothing', async (target) => {
+    const log: string[] = [];
+    const { host, paths } = await app(log);
+    log.length = 0;
+    expect(await host.push(target)).toBe(false);
+    expect(await host.relaunch(target)).toBe(false);
+    expect(paths()).toEqual([A]);
+    expect(log).toEqual([]);
+  });
+
+  it('resolves relative paths against the current screen folder', async () => {
+    const log: string[] = [];
+    const { host, paths } = await app(log);
+    await host.push(C);
+    await host.push('../success/success');
+    expect(paths().at(-1)).toBe('/pages/success/success');
+    await host.push('/pages/orderDetail/orderDetail');
+    await host.push('./exp?osn=A%26B');
+    expect(paths().at(-1)).toBe('/pages/orderDetail/exp');
+    expect(host.top?.query).toEqual({ osn: 'A&B' });
+  });
+
+  it('shows a placeholder with the title for a registered screen whose code is not there yet', async () => {
+    const { host, text } = await mountApp({ path: '/pages/vip/vip' });
+    expect(host.top?.path).toBe('/pages/vip/vip');
+    expect(text()).toContain('加速器');
+  });
+});
+
+describe('back press', () => {
+  it('lets the top screen refuse, and goes back otherwise', async () => {
+    const log: string[] = [];
+    let refuse = true;
+    const { host, paths } = await app(log, { [B]: recorder('B', log, { refuseBack: () => refuse }) });
+    await host.push(B);
+    log.length = 0;
+    expect(await host.pressBack()).toBe(false);
+    expect(paths()).toEqual([A, B]);
+    refuse = false;
+    expect(await host.pressBack()).toBe(true);
+    expect(paths()).toEqual([A]);
+    expect(log).toEqual(['B:backPress', 'B:backPress', 'B:unload', 'A:show']);
+  });
+
+  it('goes through the bar back arrow, which only screens with one below show', async () => {
+    const log: string[] = [];
+    const { host, topElement, paths } = await app(log);
+    expect(topElement()?.querySelector('.van-nav-bar__left .van-icon')).toBeNull();
+    await host.push(B.replace('productList/productList', 'classify/classify'));
+    await settle();
+    const arrow = topElement()?.querySelector<HTMLElement>('.van-nav-bar__left');
+    expect(arrow).not.toBeNull();
+    arrow!.click();
+    await settle();
+    expect(paths()).toEqual([A]);
+  });
+});
+
+describe('frame', () => {
+  it('draws the host bar with the row title, none for own-bar screens, and the title button', async () => {
+    const { host, topElement } = await mountApp({ path: '/pages/shopcart/shopcart' });
+    expect(topElement()?.querySelector('.van-nav-bar__title')?.textContent).toBe('购物车');
+    expect(topElement()?.querySelector('.van-nav-bar__right')?.textContent).toBe('编辑');
+    await host.push('/pages/productList/productList');
+    await settle();
+    expect(topElement()?.querySelector('.van-nav-bar')).toBeNull();
+    expect(host.top?.title.value).toBe('商品列表 ');
+  });
+
+  it('sends pull-down only where the row has it on', async () => {
+    const log: string[] = [];
+    const { host } = await app(log);
+    // The classify row has pull-down off: no refresh control at all.
+    expect(document.querySelector('.van-pull-refresh')).toBeNull();
+    await host.push(MALL);
+    await settle();
+    expect(document.querySelector(`.screen[data-entry="${host.top!.id}"] .van-pull-refresh`)).not.toBeNull();
+  });
+});
+
+describe('delayed work of an unloaded screen', () => {
+  it('drops timers and late replies once the screen has gone', async () => {
+    const log: string[] = [];
+    let release: (v: Response) => void = () => {};
+    const fetch = scriptedFetch();
+    const pending = new Promise<Response>((resolve) => (release = resolve));
+    const late = defineComponent({
+      setup() {
+        const api = useApi();
+        const timers = useTimers();
+        const screen = useScreen();
+        onLoad(() => {
+          api.get('slow').then(() => log.push('reply ran'));
+          timers.setTimeout(() => {
+            log.push('timer ran');
+            void screen.back();
+          }, 1000);
+        });
+        return () => h('div', 'late');
+      },
+    });
+    const { host, paths } = await mountApp({
+      path: A,
+      screens: { [A]: recorder('A', log), [B]: late },
+      fetch: ((url: string, init: RequestInit) =>
+        url.endsWith('slow') ? pending : fetch(url, init)) as unknown as typeof globalThis.fetch,
+    });
+    const { vi } = await import('vitest');
+    vi.useFakeTimers();
+    await host.push(B);
+    await host.push(C);
+    await host.back(1); // C gone, B on top
+    await host.back(1); // B gone
+    log.length = 0;
+    release(new Response('{"code":1}'));
+    vi.advanceTimersByTime(5000);
+    await settle();
+    expect(log).toEqual([]);
+    expect(paths()).toEqual([A]);
+  });
+});

@@ -1,0 +1,33 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      // A failed request that no screen handles has already been reported to the member by a toast.
+      onUnhandledError: (error) => (error as { name?: string })?.name !== 'TransportError',
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'client',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            setupFiles: ['src/testing/setup.ts'],
+            // Vant's modules import their own CSS, so they go through the bundler's pipeline.
+            server: { deps: { inline: [/vant/] } },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+          },
+        },
+      ],
+    },
+  }),
+);
