@@ -26,7 +26,9 @@ export function scriptedFetch(routes: Record<string, Reply | Promise<never>> = {
     const rest = url.startsWith(TEST_BASE) ? url.slice(TEST_BASE.length) : url;
     const [pathPart, search = ''] = rest.split('?');
     const headers: Record<string, string> = {};
-    new Headers(init.headers).forEach((v, k) => (headers[k] = v));
+    const given = init.headers ?? {};
+    const pairs = given instanceof Headers ? [...given.entries()] : Object.entries(given as Record<string, string>);
+    for (const [k, v] of pairs) headers[k.toLowerCase()] = v;
     const req: RecordedRequest = {
       url,
       path: pathPart,

@@ -1,0 +1,185 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, HISTORY_KEY, TransportError } from './ApiClient.ts';
+import { memoryStorage } from '@/testing/fakes.ts';
+import { scriptedFetch, TEST_BASE } from '@/testing/fetch.ts';
+import type { Feedback } from '@/host/feedback.ts';
+
+function fakeFeedback() {
+  const events: string[] = [];
+  const feedback: Feedback = {
+    toast: (o) => void events.push(`toast ${o.text} ${o.duration} ${o.icon}`),
+    showLoading: (text, mask) => void events.push(`loading ${text} ${mask}`),
+    hideLoading: () => void events.push('hide'),
+    isLoading: () => false,
+    modal: vi.fn(async () => true),
+    actionSheet: async () => -1,
+  };
+  return { feedback, events };
+}
+
+function client(routes: Parameters<typeof scriptedFetch>[0] = {}, token?: string) {
+  const fetch = scriptedFetch(routes);
+  const storage = memoryStorage(token ? { oauth_token: token } : {});
+  const { feedback, events } = fakeFeedback();
+  const opened: string[] = [];
+  const api = new ApiClient({
+    baseUrl: TEST_BASE,
+    storage,
+    feedback,
+    openPage: (p) => opened.push(p),
+    fetch: fetch as unknown as typeof globalThis.fetch,
+  });
+  return { api, fetch, storage, events, opened, feedback };
+}
+
+describe('requests', () => {
+  it('sends to the base address followed directly by the path, keeping a doubled slash', async () => {
+    const { api, fetch } = client({ '/shop/index/hotkey': { code: 1 }, 'shop/index/index': { code: 1 } });
+    await api.get('/shop/index/hotkey');
+    await api.get('shop/index/index');
+    expect(fetch.requests.map((r) => r.url)).toEqual([`${TEST_BASE}/shop/index/hotkey`, `${TEST_BASE}shop/index/index`]);
+  });
+
+  it.each([
+    ['a stored token', 'tok-123', 'tok-123'],
+    ['no token', undefined, ''],
+  ])('sends the headers with %s as the bare Authorization value', async (_name, token, expected) => {
+    const { api, fetch } = client({ p: { code: 1 } }, token);
+    await api.post('p', { a: 1 });
+    expect(fetch.requests[0].headers).toMatchObject({
+      'content-type': 'application/json',
+      'x-requested-with': 'XMLHttpRequest',
+      authorization: expected,
+    });
+  });
+
+  it('puts GET fields in the query (encoded) and POST fields in a JSON body', async () => {
+    const { api, fetch } = client({ g: { code: 1 }, p: { code: 1 } });
+    await api.get('g', { k: '手机&壳', page: 2, skip: undefined });
+    await api.post('p', { id: 'x', n: 3 });
+    expect(fetch.requests[0].url).toBe(`${TEST_BASE}g?k=${encodeURIComponent('手机&壳')}&page=2`);
+    expect(fetch.requests[0].body).toBeUndefined();
+    expect(fetch.requests[1].body).toEqual({ id: 'x', n: 3 });
+    expect(fetch.requests[1].method).toBe('POST');
+  });
+
+  it('shows the overlay, hides it on any reply and hands over the body untested', async () => {
+    const { api, events } = client({ p: { code: 7, msg: 'no', data: [1] } });
+    await expect(api.post('p')).resolves.toEqual({ code: 7, msg: 'no', data: [1] });
+    expect(events).toEqual(['loading 请稍候... true', 'hide']);
+  });
+
+  it('delivers a body that is not JSON without a usable code', async () => {
+    const { api } = client({ p: '<html>502</html>' });
+    const res = await api.post('p');
+    expect(res.code === 1 || res.code === 0).toBe(false);
+    expect(res.data).toBe('<html>502</html>');
+  });
+
+  it('on a transport failure shows the fixed toast in place of the overlay and rejects', async () => {
+    const { api, events } = client({ p: new TypeError('Failed to fetch') });
+    await expect(api.post('p')).rejects.toBeInstanceOf(TransportError);
+    expect(events).toEqual(['loading 请稍候... true', 'toast 网络不给力，请稍后再试~ 2000 none']);
+  });
+
+  it('reads the token anew for every request', async () => {
+    const { api, fetch, storage } = client({ p: { code: 1 } });
+    await api.get('p');
+    storage.set('oauth_token', 'new');
+    await api.get('p');
+    expect(fetch.requests.map((r) => r.headers.authorization)).toEqual(['', 'new']);
+  });
+});
+
+describe('feedback helpers', () => {
+  it.each([
+    [['保存成功', 1500, true], 'toast 保存成功 1500 success'],
+    [['', 0, false], 'toast 出错啦~~ 2000 none'],
+    [[undefined], 'toast 出错啦~~ 2000 none'],
+  ] as const)('toast %j', (args, expected) => {
+    const { api, events } = client();
+    api.toast(...(args as [string?, number?, boolean?]));
+    expect(events).toEqual([expected]);
+  });
+
+  it('modal always titles "提示", with the defaults, and reports the answer to the callback', async () => {
+    const { api, feedback } = client();
+    const answers: boolean[] = [];
+    await api.modal('提醒', '确定删除？', undefined, (ok) => answers.push(ok));
+    await api.modal('', 'x', false, undefined, '#f00', '好的');
+    const calls = (feedback.modal as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0]);
+    expect(calls[0]).toMatchObject({ title: '提示', content: '确定删除？', showCancel: true, cancelText: '取消', cancelColor: '#555', confirmText: '确定', confirmColor: '#5677fc' });
+    expect(calls[1]).toMatchObject({ title: '提示', showCancel: false, confirmText: '好的', confirmColor: '#f00' });
+    expect(answers).toEqual([true]);
+  });
+});
+
+describe('sign-in check', () => {
+  it('on code 0 shows the server message without cancel, then pushes the login screen', async () => {
+    const { api, feedback, opened } = client({ 'member/api/chklogin': { code: 0, msg: '请先登录' } });
+    api.chkAuth();
+    await vi.waitFor(() => expect(opened).toEqual(['/packageSub/pages/login/login/login']));
+    expect((feedback.modal as ReturnType<typeof vi.fn>).mock.calls[0][0]).toMatchObject({ content: '请先登录', showCancel: false, title: '提示' });
+  });
+
+  it.each([[{ code: 1, msg: 'ok' }], ['not json'], [new TypeError('offline')]])('does nothing on %j', async (reply) => {
+    const { api, feedback, opened, fetch } = client({ 'member/api/chklogin': reply });
+    api.isLogin();
+    await vi.waitFor(() => expect(fetch.requests).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(feedback.modal).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('search history', () => {
+  let c: ReturnType<typeof client>;
+  beforeEach(() => {
+    c = client();
+  });
+
+  it('keeps the newest first, at most 10, dropping the oldest', () => {
+    for (let i = 1; i <= 11; i++) c.api.saveHistory(`k${i}`);
+    expect(c.api.getHistory()).toEqual(['k11', 'k10', 'k9', 'k8', 'k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
+  });
+
+  it('leaves the list and its order alone for a keyword already there', () => {
+    ['a', 'b', 'c'].forEach((k) => c.api.saveHistory(k));
+    c.api.saveHistory('a');
+    expect(c.api.getHistory()).toEqual(['c', 'b', 'a']);
+  });
+
+  it('clears to an empty text and reads that as an empty list', () => {
+    c.api.saveHistory('a');
+    expect(c.api.clearHistory()).toEqual([]);
+    expect(c.storage.get(HISTORY_KEY)).toBe('');
+    expect(c.api.getHistory()).toEqual([]);
+  });
+
+  it.each([['{"a":1}'], ['not json'], ['"text"'], ['null']])('reads a stored %j that is not a list as empty', (stored) => {
+    c.storage.set(HISTORY_KEY, stored);
+    expect(c.api.getHistory()).toEqual([]);
+    c.api.saveHistory('x');
+    expect(c.api.getHistory()).toEqual(['x']);
+  });
+});
+
+describe('screen-bound view', () => {
+  it('drops replies and failures once its screen is gone', async () => {
+    const { api } = client({ ok: { code: 1 }, bad: new TypeError('x') });
+    let alive = true;
+    const bound = api.boundTo(() => alive);
+    const seen: string[] = [];
+    const a = bound.get('ok').then(() => seen.push('ok'));
+    const b = bound.post('bad').catch(() => seen.push('bad'));
+    alive = false;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toEqual([]);
+    void a;
+    void b;
+    alive = true;
+    await bound.get('ok').then(() => seen.push('ok'));
+    expect(seen).toEqual(['ok']);
+    expect(bound.imghost).toBe(TEST_BASE);
+  });
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mountApp, settle } from '@/testing/app.ts';
+import { fakeAndroidNotifications, fakeSystemInfo, memoryStorage } from '@/testing/fakes.ts';
+import { scriptedFetch } from '@/testing/fetch.ts';
+import { openPushMessage } from './launch.ts';
+import { useAppStore } from './AppStore.ts';
+
+const EXT = 'advert/extension/index';
+
+function publicityFetch(publicity: unknown) {
+  return scriptedFetch({
+    [EXT]: (req) => (req.body?.type === 'publicity' ? publicity : { code: 1, data: [] }),
+  });
+}
+
+describe('publicity picture at launch', () => {
+  it.each([
+    ['the first picture of a successful reply', { code: 1, data: [{ image: 'http://x/p1.png' }, { image: 'http://x/p2.png' }] }, 'http://x/p1.png'],
+    ['nothing for an empty list', { code: 1, data: [] }, ''],
+    ['nothing for another code', { code: 0, msg: 'no', data: [{ image: 'http://x/p1.png' }] }, ''],
+    ['nothing for a body that is not a list', { code: 1, data: 'oops' }, ''],
+    ['nothing on a transport failure', new TypeError('offline'), ''],
+  ])('stores %s, never an earlier run’s picture', async (_name, reply, expected) => {
+    const storage = memoryStorage({ showPop: 'http://x/old.png' });
+    const fetch = publicityFetch(reply);
+    await mountApp({ storage, fetch: fetch as unknown as typeof globalThis.fetch, path: '/pages/classify/classify' });
+    await settle();
+    expect(storage.get('showPop')).toBe(expected);
+    expect(fetch.sent(EXT).map((r) => r.body?.type)).toEqual(['publicity']);
+  });
+});
+
+describe('app events', () => {
+  it('launch sets isHide false; hide and show only flip it and fetch nothing', async () => {
+    const fetch = publicityFetch({ code: 1, data: [] });
+    const app = await mountApp({ fetch: fetch as unknown as typeof globalThis.fetch, path: '/pages/classify/classify' });
+    const store = useAppStore();
+    expect(store.isHide).toBe(false);
+    const sent = fetch.requests.length;
+    app.runtime.setActive(false);
+    expect(store.isHide).toBe(true);
+    app.runtime.setActive(true);
+    expect(store.isHide).toBe(false);
+    await settle();
+    expect(fetch.requests.length).toBe(sent);
+    expect(store.version).toBe('1.2.1');
+    expect(store.isPublic).toBe(false);
+    expect(store.updateType).toBe(0);
+  });
+});
+
+describe('notification permission check', () => {
+  it.each([
+    [26, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': 'com.lanying.app' } }],
+    [33, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': 'com.lanying.app' } }],
+    [21, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: 'com.lanying.app', app_uid: 10123 } }],
+    [25, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: 'com.lanying.app', app_uid: 10123 } }],
+    [19, { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.lanying.app' }],
+  ])('on Android SDK %i with notifications off opens %j', (sdk, expected) => {
+    const notifications = fakeAndroidNotifications({ enabled: false, sdk });
+    openPushMessage(fakeSystemInfo({ platform: 'android' }), notifications);
+    expect(notifications.opened).toEqual([expected]);
+  });
+
+  it.each([
+    ['iOS', 'ios', false],
+    ['Android with notifications on', 'android', true],
+    ['a browser', 'web', false],
+  ] as const)('opens nothing on %s', (_name, platform, enabled) => {
+    const notifications = fakeAndroidNotifications({ enabled, sdk: 30 });
+    openPushMessage(fakeSystemInfo({ platform }), notifications);
+    expect(notifications.opened).toEqual([]);
+  });
+
+  it('does not hold up start-up when the settings screen cannot be started', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const notifications = fakeAndroidNotifications({ enabled: false, sdk: 30, failToOpen: true });
+    const app = await mountApp({ system: fakeSystemInfo({ platform: 'android' }), notifications });
+    expect(app.paths()).toEqual(['/pages/openPage/openPage']);
+    warn.mockRestore();
+  });
+});

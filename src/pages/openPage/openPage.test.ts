@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mountApp, settle } from '@/testing/app.ts';
+import { scriptedFetch } from '@/testing/fetch.ts';
+import { onLoad } from '@/host/context.ts';
+
+const MALL = '/pages/mall/mall';
+
+async function splash(open: unknown = { code: 1, data: [{ image: 'http://x/o1.png' }, { image: 'http://x/o2.png' }] }) {
+  vi.useFakeTimers();
+  const loads: string[] = [];
+  const mall = defineComponent({
+    setup() {
+      onLoad(() => loads.push('mall'));
+      return () => h('div', 'mall home');
+    },
+  });
+  const fetch = scriptedFetch({
+    'advert/extension/index': (req) => (req.body?.type === 'open' ? open : { code: 1, data: [] }),
+  });
+  const app = await mountApp({ fetch: fetch as unknown as typeof globalThis.fetch, screens: { [MALL]: mall } });
+  const skip = () => app.el.querySelector<HTMLElement>('[data-test="skip"]');
+  const tick = async (ms: number) => {
+    vi.advanceTimersByTime(ms);
+    await settle();
+  };
+  return { ...app, fetch, skip, tick, loads };
+}
+
+describe('entry screen', () => {
+  it('counts 5 to 1 each second and hands over at 5000 ms, leaving the mall home alone on the stack', async () => {
+    const s = await splash();
+    const seen = [s.skip()!.textContent];
+    for (let i = 0; i < 4; i++) {
+      await s.tick(1000);
+      seen.push(s.skip()!.textContent);
+    }
+    expect(seen).toEqual(['5s  | 跳过', '4s  | 跳过', '3s  | 跳过', '2s  | 跳过', '1s  | 跳过']);
+    await s.tick(999);
+    expect(s.paths()).toEqual(['/pages/openPage/openPage']);
+    await s.tick(1);
+    expect(s.paths()).toEqual([MALL]);
+    await s.tick(10000);
+    expect(s.loads).toEqual(['mall']);
+  });
+
+  it('skip hands over at once and the cancelled countdown does nothing more', async () => {
+    const s = await splash();
+    await s.tick(1500);
+    s.skip()!.click();
+    s.skip()?.click();
+    await settle();
+    expect(s.paths()).toEqual([MALL]);
+    await s.tick(10000);
+    expect(s.paths()).toEqual([MALL]);
+    expect(s.loads).toEqual(['mall']);
+  });
+
+  it('shows the "open" pictures in the carousel', async () => {
+    const s = await splash();
+    const sent = s.fetch.sent('advert/extension/index').map((r) => r.body?.type);
+    expect(sent).toContain('open');
+    const imgs = [...s.el.querySelectorAll<HTMLImageElement>('.open-page__img')].map((i) => i.getAttribute('src'));
+    expect(imgs).toEqual(['http://x/o1.png', 'http://x/o2.png']);
+  });
+
+  it.each([
+    ['an empty list', { code: 1, data: [] }],
+    ['a data that is not a list', { code: 1, data: { image: 'x' } }],
+    ['a transport failure', new TypeError('offline')],
+  ])('with %s keeps an empty carousel and still hands over after five seconds', async (_name, reply) => {
+    const s = await splash(reply);
+    expect(s.el.querySelectorAll('.open-page__img')).toHaveLength(0);
+    await s.tick(5000);
+    expect(s.paths()).toEqual([MALL]);
+  });
+});
