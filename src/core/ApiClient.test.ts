@@ -98,7 +98,7 @@ describe('feedback helpers', () => {
     [[undefined], 'toast 出错啦~~ 2000 none'],
   ] as const)('toast %j', (args, expected) => {
     const { api, events } = client();
-    api.toast(...(args as [string?, number?, boolean?]));
+    api.toast(...(args as unknown as [string?, number?, boolean?]));
     expect(events).toEqual([expected]);
   });
 

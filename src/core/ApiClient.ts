@@ -220,10 +220,10 @@ export class ApiClient {
    * screen has gone are dropped, so their continuations never run.
    */
   boundTo(isAlive: () => boolean): ApiClient {
-    const base = this;
-    const bound = Object.create(base) as ApiClient;
+    const request = this.request.bind(this);
+    const bound = Object.create(this) as ApiClient;
     bound.request = function <T>(path: string, method?: Method, data?: Fields) {
-      const pending = base.request<T>(path, method, data);
+      const pending = request<T>(path, method, data);
       return new Promise<ApiResponse<T>>((resolve, reject) => {
         pending.then(
           (value) => isAlive() && resolve(value),

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { expectPath, stackSize, topScreen, watchErrors } from './app.ts';
+
+test.describe('start-up', () => {
+  test('the splash counts down from 5 and hands over to the mall home', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto('/');
+    const skip = page.getByRole('button', { name: /跳过/ });
+    await expect(skip).toHaveText('5s  | 跳过');
+    await expect(page.locator('.open-page__img').first()).toHaveAttribute('src', /\/static\//);
+    await expect(skip).toHaveText('3s  | 跳过', { timeout: 4000 });
+    await expect(skip).toHaveText('1s  | 跳过', { timeout: 4000 });
+    await expectPath(page, '/pages/mall/mall');
+    expect(await stackSize(page)).toBe(1);
+    await expect(page).toHaveURL(/#\/pages\/mall\/mall$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('skip hands over at once', async ({ page }) => {
+    await page.goto('/');
+    const started = Date.now();
+    await page.getByRole('button', { name: /跳过/ }).tap();
+    await expectPath(page, '/pages/mall/mall');
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(await stackSize(page)).toBe(1);
+  });
+
+  test('an address opens its screen directly, as the only screen', async ({ page }) => {
+    await page.goto('/#/packageSub/pages/login/login/login');
+    await expectPath(page, '/packageSub/pages/login/login/login');
+    expect(await stackSize(page)).toBe(1);
+    await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText('登录页');
+  });
+
+  test('an address outside the registry changes nothing', async ({ page }) => {
+    await page.goto('/#/pages/classify/classify');
+    await expectPath(page, '/pages/classify/classify');
+    await page.evaluate(() => (window.location.hash = '#/pages/not/there'));
+    await page.waitForTimeout(300);
+    await expectPath(page, '/pages/classify/classify');
+    expect(await stackSize(page)).toBe(1);
+    await expect(page).toHaveURL(/#\/pages\/classify\/classify$/);
+    // On a fresh load it opens the entry screen.
+    await page.goto('about:blank');
+    await page.goto('/#/pages/not/there');
+    await expectPath(page, '/pages/openPage/openPage');
+  });
+});

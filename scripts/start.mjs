@@ -1,0 +1,22 @@
+#!/usr/bin/env node
+// `npm start`: installs the packages on a fresh clone, then builds the client and runs it
+// against the development back-end (scripts/serve.ts).
+import { existsSync } from 'node:fs';
+import { spawnSync, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+if (!existsSync(new URL('../node_modules/.bin/tsx', import.meta.url))) {
+  console.log('installing packages (npm ci) ...');
+  const done = spawnSync(npm, ['ci'], { cwd: root, stdio: 'inherit' });
+  if (done.status !== 0) process.exit(done.status ?? 1);
+}
+
+const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
+const child = spawn(tsx, ['scripts/serve.ts'], { cwd: root, stdio: 'inherit' });
+const forward = (signal) => child.kill(signal);
+process.on('SIGINT', forward);
+process.on('SIGTERM', forward);
+child.on('exit', (code) => process.exit(code ?? 0));
