@@ -1,13 +1,23 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
-export default defineConfig({
+/** Opens the connection to the server while the start-up code loads. */
+function preconnect(baseUrl: string): Plugin {
+  const origin = new URL(baseUrl).origin;
+  return {
+    name: 'lanying-preconnect',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the same build runs from any folder (web host or native shell).
   base: './',
   plugins: [
+    preconnect(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || 'http://127.0.0.1:8081/'),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -20,8 +30,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Maps each screen's source to its chunks; the bench reads it.
+    manifest: true,
     chunkSizeWarningLimit: 400,
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-});
+}));

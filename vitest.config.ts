@@ -1,8 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-export default mergeConfig(
-  viteConfig,
+export default defineConfig((env) =>
+  mergeConfig(
+  viteConfig(env),
   defineConfig({
     test: {
       // A failed request that no screen handles has already been reported to the member by a toast.
@@ -30,4 +31,5 @@ export default mergeConfig(
       ],
     },
   }),
+),
 );
