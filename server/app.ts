@@ -1,0 +1,128 @@
+// The development back-end as a Fastify instance: plugins, the reply
+// envelope for errors and unknown paths, static files, and the routes of
+// every area module.
+
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openDatabase, prepareDatabase, type PrepareReport } from './db.ts';
+import { createAuth } from './lib/auth.ts';
+import { fail, Refusal } from './lib/envelope.ts';
+import { modules as defaultModules } from './modules/index.ts';
+import type { AreaContext, AreaModule } from './modules/types.ts';
+import { loadSettings, uploadsDir, type Settings } from './settings.ts';
+
+export const STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
+
+/** Files under `static/` that are served; the picture script beside them is not. */
+const PUBLIC_FILE = /\.(svg|png|jpe?g|gif|webp|mp4|webm)$/i;
+
+export const MSG_NOT_FOUND = '接口不存在';
+export const MSG_SERVER_ERROR = '服务器开小差了，请稍后再试';
+const MSG_CLIENT_ERROR: Record<number, string> = { 413: '内容太大', 415: '不支持的内容类型' };
+const MSG_BAD_REQUEST = '请求有误';
+
+/** Largest upload (a short advert video). */
+export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+
+export interface BuildOptions {
+  /** Overrides of the settings read from the environment. */
+  settings?: Partial<Settings>;
+  /** Log through Fastify's logger at `settings.logLevel`; off when absent. */
+  logger?: boolean;
+  /** Where log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
+  /** The area modules to mount; all of them when absent. */
+  modules?: readonly AreaModule[];
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: AreaContext }> {
+  const settings: Settings = { ...loadSettings(), ...opts.settings };
+  const modules = opts.modules ?? defaultModules;
+
+  const app = Fastify({
+    // Requests are logged by method and path only: no headers (the token), no query, no body.
+    logger: opts.logger
+      ? {
+          level: settings.logLevel,
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+          },
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+        }
+      : false,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+  });
+
+  const db = openDatabase(settings);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const ctx: AreaContext = { db, settings, auth: createAuth(db) };
+
+  let report: PrepareReport;
+  try {
+    report = prepareDatabase(ctx, modules);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  if (report.seeded.length) app.log.info(`sample data written for: ${report.seeded.join(', ')}`);
+  if (report.changed.length) {
+    app.log.warn(
+      `the tables of ${report.changed.join(', ')} changed since this database was made; ` +
+        'if calls fail, start once with DB_RESET=1 to rebuild the sample data',
+    );
+  }
+
+  // JSON bodies; the client may POST with the JSON content type and no body at all.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') return done(null, {});
+    parseJson(req, String(body), done);
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(err.toEnvelope());
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Only the error code: an error's message may quote what the client sent.
+      req.log.info({ code: err.code, statusCode: status }, 'request refused');
+      return reply.code(status).send(fail(MSG_CLIENT_ERROR[status] ?? MSG_BAD_REQUEST, status));
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send(fail(MSG_SERVER_ERROR, 500));
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(MSG_NOT_FOUND, 404)));
+
+  await app.register(cors, {
+    origin: settings.clientOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'X-Requested-With', 'Authorization'],
+    maxAge: 600,
+  });
+
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
+
+  await app.register(fastifyStatic, {
+    root: STATIC_DIR,
+    prefix: '/static/',
+    index: false,
+    allowedPath: (path) => PUBLIC_FILE.test(path),
+  });
+
+  const uploads = uploadsDir(settings);
+  mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', index: false, decorateReply: false });
+
+  for (const m of modules) {
+    await app.register(async (scope) => m.routes(scope, ctx));
+  }
+
+  return { app, ctx };
+}
