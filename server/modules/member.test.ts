@@ -44,3 +44,19 @@ describe('sample members', () => {
     }
   });
 });
+
+describe('member/api/userinfo', () => {
+  it('gives the signed-in member record with decimal amounts and a full avatar address, never the password hash', async () => {
+    const t = await createTestServer();
+    try {
+      const res = await t.get('member/api/userinfo', {}, t.token());
+      expect(res.body).toMatchObject({ code: 1, data: { nick_name: '澜映会员', rcode: 'LY8888', money: '12.50', cash: '8.00', team_money: '3.00', score: 500 } });
+      const data = res.body.data as Record<string, unknown>;
+      expect(String(data.avatar)).toMatch(/^http:\/\/dev\.test\/static\//);
+      expect(JSON.stringify(data)).not.toContain('scrypt');
+      expect((await t.get('member/api/userinfo')).body).toMatchObject({ code: 0, msg: '请先登录' });
+    } finally {
+      await t.close();
+    }
+  });
+});

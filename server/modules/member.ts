@@ -5,6 +5,9 @@ import { NOT_SIGNED_IN, SESSIONS_SCHEMA } from '../lib/auth.ts';
 import { fail, ok } from '../lib/envelope.ts';
 import { LEDGER_SCHEMA, postLedger, type Account } from '../lib/ledger.ts';
 import { hashPassword } from '../lib/password.ts';
+import { fenToText } from '../lib/money.ts';
+import { assetUrl } from '../lib/urls.ts';
+import type { FastifyRequest } from 'fastify';
 import type { AreaContext, AreaModule, Database, MemberRow } from './types.ts';
 
 const MEMBERS_SCHEMA = `
@@ -146,6 +149,26 @@ function seed(ctx: AreaContext): void {
   }
 }
 
+/** The member record as the client reads it: amounts as decimal texts, the avatar as a full address. */
+export function memberRecord(req: FastifyRequest, m: MemberRow) {
+  return {
+    id: m.id,
+    nick_name: m.nick_name,
+    username: m.username,
+    avatar: assetUrl(req, m.avatar),
+    mobile: m.mobile,
+    sex: m.sex,
+    lv: m.lv,
+    leve_cn: m.lv,
+    open_box: m.open_box,
+    rcode: m.rcode,
+    money: fenToText(m.money),
+    cash: fenToText(m.cash),
+    team_money: fenToText(m.team_money),
+    score: m.score,
+  };
+}
+
 export const member: AreaModule = {
   name: 'member',
   schema: MEMBERS_SCHEMA + SESSIONS_SCHEMA + LEDGER_SCHEMA,
@@ -154,5 +177,6 @@ export const member: AreaModule = {
     app.get('/member/api/chklogin', async (req) =>
       ctx.auth.member(req) ? ok(null, '已登录') : fail(NOT_SIGNED_IN, 0),
     );
+    app.get('/member/api/userinfo', async (req) => ok(memberRecord(req, ctx.auth.requireMember(req))));
   },
 };
