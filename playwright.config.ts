@@ -27,7 +27,7 @@ export default defineConfig({
     env: {
       PORT: String(PORT),
       API_PORT: String(API_PORT),
-      OUT_DIR: 'dist/e2e',
+      OUT_DIR: `dist/e2e-${PORT}`,
       DB_FILE: ':memory:',
       LOG_LEVEL: 'silent',
     },

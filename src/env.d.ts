@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_IS_PUBLIC?: string;
   /** Update channel sent to the version check: 1 = page in the browser, 0 = in-app package with progress. */
   readonly VITE_UPDATE_TYPE?: string;
+  /** Reverse geocoder of the web build's location service (`?lng=&lat=`). */
+  readonly VITE_GEOCODER_URL?: string;
 }
 
 interface ImportMeta {

@@ -13,6 +13,9 @@ export const BASE_URL: string = withSlash(import.meta.env.VITE_BASE_URL || 'http
 /** The picture-upload address. */
 export const IMG_URL: string = BASE_URL + 'advert/upload/image';
 
+/** The reverse geocoder of the web build's location service. */
+export const GEOCODER_URL: string = import.meta.env.VITE_GEOCODER_URL || BASE_URL + 'advert/geo/regeo';
+
 /** Network time-out of requests, uploads and downloads, in milliseconds. */
 export const NETWORK_TIMEOUT = 60000;
 

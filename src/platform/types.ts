@@ -60,14 +60,90 @@ export interface NotificationService {
 
 export type Unsubscribe = () => void;
 
+/** Progress of a download. */
+export interface DownloadProgress {
+  received: number;
+  /** 0 when the size is not known. */
+  total: number;
+}
+
 /** The app's runtime. */
 export interface RuntimeService {
   /** The installed version name and code. */
   installedVersion(): { name: string; code: number };
+  /**
+   * Downloads a file. Resolves with the HTTP status and a local handle of the file once the
+   * download ends (whatever the status); rejects when the transfer fails.
+   */
+  download(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<{ status: number; file: string }>;
+  /** Installs a downloaded app package; rejects when it cannot (a browser cannot install packages). */
+  install(file: string): Promise<void>;
   /** Reports the app going to the foreground (true) or background (false). */
   onAppStateChange(listener: (active: boolean) => void): Unsubscribe;
   /** Restarts the app from its entry. */
   restart(): void;
+}
+
+/** A file the member picked. */
+export interface PickedFile {
+  /** An address the page can show or upload from (an object URL in the browser). */
+  path: string;
+  name: string;
+  size: number;
+  type: string;
+  /** The file's content, where the platform has it in memory. */
+  blob?: Blob;
+}
+
+export interface MediaService {
+  /** Lets the member pick up to `count` pictures; resolves with an empty list when cancelled. */
+  pickImages(options?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>;
+  /** Lets the member pick one video; resolves with null when cancelled. */
+  pickVideo(options?: { maxDuration?: number }): Promise<PickedFile | null>;
+  /** Shows pictures full screen, starting at `current`. */
+  previewImages(urls: string[], current?: number): void;
+}
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+  imageUrl?: string;
+}
+
+export interface PhoneService {
+  /** Places a call to the number. */
+  call(number: string): void;
+  /** Copies the text to the clipboard. */
+  copy(text: string): Promise<void>;
+  /** Opens the system share sheet; rejects when the member cancels or sharing is not available. */
+  share(content: ShareContent): Promise<void>;
+  /** Opens an address in the system browser. */
+  openUrl(url: string): void;
+}
+
+/** A place found by reverse geocoding. */
+export interface GeoAddress {
+  country?: string;
+  province: string;
+  city: string;
+  district: string;
+  street?: string;
+  streetNum?: string;
+  poiName?: string;
+  cityCode?: string;
+}
+
+export interface Position {
+  /** GCJ-02 coordinates. */
+  latitude: number;
+  longitude: number;
+  address?: GeoAddress;
+}
+
+export interface LocationService {
+  /** The current position in GCJ-02 with its address; rejects when refused or unavailable. */
+  getLocation(): Promise<Position>;
 }
 
 export interface Platform {
@@ -75,4 +151,7 @@ export interface Platform {
   system: SystemInfoService;
   notifications: NotificationService;
   runtime: RuntimeService;
+  media: MediaService;
+  phone: PhoneService;
+  location: LocationService;
 }

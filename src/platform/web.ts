@@ -1,6 +1,11 @@
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/core/settings.ts';
+import { APP_VERSION_CODE, APP_VERSION_NAME, GEOCODER_URL } from '@/core/settings.ts';
 import type {
+  GeoAddress,
+  LocationService,
+  MediaService,
   NotificationService,
+  PhoneService,
+  PickedFile,
   Platform,
   RuntimeService,
   StorageService,
@@ -53,6 +58,27 @@ export function webNotifications(): NotificationService {
 export function webRuntime(): RuntimeService {
   return {
     installedVersion: () => ({ name: APP_VERSION_NAME, code: APP_VERSION_CODE }),
+    async download(url, onProgress) {
+      const response = await fetch(url);
+      const total = Number(response.headers.get('content-length')) || 0;
+      const reader = response.body?.getReader();
+      const parts: BlobPart[] = [];
+      let received = 0;
+      onProgress?.({ received, total });
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          parts.push(value as BlobPart);
+          received += value.byteLength;
+          onProgress?.({ received, total });
+        }
+      }
+      return { status: response.status, file: URL.createObjectURL(new Blob(parts)) };
+    },
+    async install() {
+      throw new Error('a browser cannot install app packages');
+    },
     onAppStateChange(listener) {
       const onChange = () => listener(document.visibilityState === 'visible');
       document.addEventListener('visibilitychange', onChange);
@@ -65,11 +91,113 @@ export function webRuntime(): RuntimeService {
   };
 }
 
+/** Opens the browser's file chooser; resolves with the chosen files, or none when it is closed. */
+function chooseFiles(accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function picked(file: File): PickedFile {
+  return { path: URL.createObjectURL(file), name: file.name, size: file.size, type: file.type, blob: file };
+}
+
+export function webMedia(): MediaService {
+  return {
+    async pickImages(options = {}) {
+      const count = Math.max(1, options.count ?? 9);
+      const camera = options.sourceType?.length === 1 && options.sourceType[0] === 'camera';
+      const files = await chooseFiles('image/*', count > 1, camera);
+      return files.slice(0, count).map(picked);
+    },
+    async pickVideo() {
+      const [file] = await chooseFiles('video/*', false);
+      return file ? picked(file) : null;
+    },
+    previewImages(urls, current = 0) {
+      void import('./imagePreview.ts').then((m) => m.preview(urls, current));
+    },
+  };
+}
+
+export function webPhone(): PhoneService {
+  return {
+    call(number) {
+      const digits = String(number).replace(/[^\d+#*,;-]/g, '');
+      if (digits) window.location.href = `tel:${digits}`;
+    },
+    async copy(text) {
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text);
+        return;
+      }
+      const area = document.createElement('textarea');
+      area.value = text;
+      area.setAttribute('readonly', '');
+      area.style.position = 'fixed';
+      area.style.opacity = '0';
+      document.body.appendChild(area);
+      area.select();
+      const done = document.execCommand('copy');
+      area.remove();
+      if (!done) throw new Error('copy refused');
+    },
+    async share(content) {
+      if (!navigator.share) throw new Error('sharing is not available in this browser');
+      await navigator.share({ title: content.title, text: content.text, url: content.url ?? content.imageUrl });
+    },
+    openUrl(url) {
+      if (!/^https?:\/\//i.test(url)) throw new Error('only web addresses open in the browser');
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+  };
+}
+
+/**
+ * The browser's position, turned into GCJ-02, with the address from the reverse geocoder
+ * at GEOCODER_URL (`?lng=&lat=`, replying `{ code: 1, data: GeoAddress }`).
+ */
+export function webLocation(): LocationService {
+  return {
+    async getLocation() {
+      if (!navigator.geolocation) throw new Error('location is not available');
+      const coords = await new Promise<GeolocationCoordinates>((resolve, reject) =>
+        navigator.geolocation.getCurrentPosition((p) => resolve(p.coords), reject, { enableHighAccuracy: true, timeout: 15000 }),
+      );
+      const { default: gcoord } = await import('gcoord');
+      const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+      const reply = await fetch(`${GEOCODER_URL}?lng=${encodeURIComponent(longitude)}&lat=${encodeURIComponent(latitude)}`);
+      const body = (await reply.json()) as { code?: number; data?: GeoAddress };
+      if (body.code !== 1 || !body.data) throw new Error('the address of this position is not known');
+      return { latitude, longitude, address: body.data };
+    },
+  };
+}
+
 export function webPlatform(): Platform {
   return {
     storage: webStorage(),
     system: webSystemInfo(),
     notifications: webNotifications(),
     runtime: webRuntime(),
+    media: webMedia(),
+    phone: webPhone(),
+    location: webLocation(),
   };
 }

@@ -5,7 +5,7 @@ import { resetAppEvents } from '@/host/app.ts';
 import { loadScreen } from '@/host/screens.ts';
 import { usePlatform } from '@/platform/index.ts';
 import type { NotificationService, StorageService, SystemInfoService } from '@/platform/types.ts';
-import { fakeRuntime, fakeSystemInfo, memoryStorage } from './fakes.ts';
+import { fakeLocation, fakeMedia, fakePhone, fakeRuntime, fakeSystemInfo, memoryStorage } from './fakes.ts';
 import { scriptedFetch, TEST_BASE } from './fetch.ts';
 
 /** Captured before any test installs fake timers. */
@@ -31,6 +31,9 @@ export interface MountOptions {
   storage?: StorageService;
   system?: SystemInfoService;
   notifications?: NotificationService;
+  media?: ReturnType<typeof fakeMedia>;
+  phone?: ReturnType<typeof fakePhone>;
+  location?: ReturnType<typeof fakeLocation>;
   /** Components to use in place of the real screens, by path. */
   screens?: Record<string, Component>;
 }
@@ -38,6 +41,9 @@ export interface MountOptions {
 export type MountedApp = RunningApp & {
   storage: StorageService;
   runtime: ReturnType<typeof fakeRuntime>;
+  media: ReturnType<typeof fakeMedia>;
+  phone: ReturnType<typeof fakePhone>;
+  location: ReturnType<typeof fakeLocation>;
   el: HTMLElement;
   /** The text of the top screen. */
   text(): string;
@@ -53,9 +59,15 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
   document.body.appendChild(el);
   const storage = options.storage ?? memoryStorage();
   const runtime = fakeRuntime();
+  const media = options.media ?? fakeMedia();
+  const phone = options.phone ?? fakePhone();
+  const location = options.location ?? fakeLocation();
   usePlatform({
     storage,
     runtime,
+    media,
+    phone,
+    location,
     system: options.system ?? fakeSystemInfo(),
     ...(options.notifications ? { notifications: options.notifications } : {}),
   });
@@ -78,6 +90,9 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
     ...running,
     storage,
     runtime,
+    media,
+    phone,
+    location,
     el,
     topElement,
     text: () => topElement()?.textContent ?? '',

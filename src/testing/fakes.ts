@@ -1,4 +1,11 @@
 import type {
+  DownloadProgress,
+  LocationService,
+  MediaService,
+  PhoneService,
+  PickedFile,
+  Position,
+  ShareContent,
   AndroidSettingsRequest,
   NotificationService,
   RuntimeService,
@@ -56,11 +63,36 @@ export function fakeAndroidNotifications(options: {
   };
 }
 
-export function fakeRuntime(): RuntimeService & { setActive(active: boolean): void; restarts: number } {
+/** A download the test finishes by hand: `progress`, then `finish(status)` or `fail()`. */
+export interface FakeDownload {
+  url: string;
+  progress(received: number, total: number): void;
+  finish(status?: number): void;
+  fail(error?: Error): void;
+}
+
+export function fakeRuntime() {
   const listeners = new Set<(active: boolean) => void>();
   const runtime = {
     restarts: 0,
+    downloads: [] as FakeDownload[],
+    installed: [] as string[],
+    installFails: false,
     installedVersion: () => ({ name: '1.2.1', code: 121 }),
+    download(url: string, onProgress?: (p: DownloadProgress) => void) {
+      return new Promise<{ status: number; file: string }>((resolve, reject) => {
+        runtime.downloads.push({
+          url,
+          progress: (received, total) => onProgress?.({ received, total }),
+          finish: (status = 200) => resolve({ status, file: `file://${url.split('/').pop()}` }),
+          fail: (error = new Error('download failed')) => reject(error),
+        });
+      });
+    },
+    async install(file: string) {
+      if (runtime.installFails) throw new Error('install refused');
+      runtime.installed.push(file);
+    },
     onAppStateChange(listener: (active: boolean) => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -71,6 +103,78 @@ export function fakeRuntime(): RuntimeService & { setActive(active: boolean): vo
     setActive(active: boolean) {
       listeners.forEach((fn) => fn(active));
     },
-  };
+  } satisfies RuntimeService & Record<string, unknown>;
   return runtime;
+}
+
+/** Media whose next picks the test sets; previews are recorded. */
+export interface FakeMedia extends MediaService {
+  nextImages: PickedFile[];
+  nextVideo: PickedFile | null;
+  previews: { urls: string[]; current: number }[];
+}
+
+export function fakeMedia(): FakeMedia {
+  const media: FakeMedia = {
+    nextImages: [] as PickedFile[],
+    nextVideo: null as PickedFile | null,
+    previews: [] as { urls: string[]; current: number }[],
+    async pickImages(options: { count?: number } = {}) {
+      return media.nextImages.slice(0, options.count ?? 9);
+    },
+    async pickVideo() {
+      return media.nextVideo;
+    },
+    previewImages(urls: string[], current = 0) {
+      media.previews.push({ urls, current });
+    },
+  };
+  return media;
+}
+
+export function fakePhone() {
+  const phone = {
+    calls: [] as string[],
+    copied: [] as string[],
+    shared: [] as ShareContent[],
+    opened: [] as string[],
+    shareFails: false,
+    call(number: string) {
+      phone.calls.push(number);
+    },
+    async copy(text: string) {
+      phone.copied.push(text);
+    },
+    async share(content: ShareContent) {
+      if (phone.shareFails) throw new Error('share cancelled');
+      phone.shared.push(content);
+    },
+    openUrl(url: string) {
+      phone.opened.push(url);
+    },
+  } satisfies PhoneService & Record<string, unknown>;
+  return phone;
+}
+
+/** A position fixed by the test, or a refusal when `position` is null. */
+export interface FakeLocation extends LocationService {
+  position: Position | null;
+  asked: number;
+}
+
+export function fakeLocation(position: Position | null = {
+  latitude: 22.543096,
+  longitude: 114.057865,
+  address: { country: '中国', province: '广东省', city: '深圳市', district: '福田区', street: '福华三路', streetNum: '88号', poiName: '会展中心' },
+}): FakeLocation {
+  const location: FakeLocation = {
+    position,
+    asked: 0,
+    async getLocation() {
+      location.asked += 1;
+      if (!location.position) throw new Error('location refused');
+      return location.position;
+    },
+  };
+  return location;
 }
