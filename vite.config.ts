@@ -13,10 +13,31 @@ function preconnect(baseUrl: string): Plugin {
   };
 }
 
+/**
+ * Keeps Vant's icon font (most of the CSS bytes) out of the first paint: every eager import
+ * of it is emptied, and src/styles/icons.ts loads it once the first screen is up.
+ */
+function deferIconFont(): Plugin {
+  const EMPTY = '\0lanying-empty.css';
+  return {
+    name: 'lanying-defer-icon-font',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!/(^|\/)icon\/index\.css$/.test(source) || !importer?.includes('/vant/')) return null;
+      return EMPTY;
+    },
+    load(id) {
+      return id === EMPTY ? '' : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the same build runs from any folder (web host or native shell).
   base: './',
   plugins: [
+    deferIconFont(),
     preconnect(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || 'http://127.0.0.1:8081/'),
     vue(),
     Components({

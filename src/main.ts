@@ -5,4 +5,5 @@ silenceTransportFailures(window);
 startApp({ mountPoint: '#app' }).then(() => {
   // The launch picture stays up until the first screen has rendered.
   document.getElementById('launch')?.remove();
+  void import('./styles/icons.ts');
 });
