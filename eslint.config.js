@@ -14,11 +14,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
-      'no-restricted-globals': ['error', { name: 'localStorage', message: 'use the storage device service' }],
     },
   },
   {
-    files: ['src/platform/**', 'src/testing/**', '**/*.test.ts'],
-    rules: { 'no-restricted-globals': 'off' },
+    // Screens and widgets reach the device only through the platform services.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/testing/**', '**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', { name: 'localStorage', message: 'use the storage device service' }] },
   },
 );

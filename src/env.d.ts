@@ -22,3 +22,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** Turns mouse events into touch events where the browser has no touch. */
+declare module '@vant/touch-emulator';

@@ -105,8 +105,7 @@ export class ApiClient {
     const controller = new AbortController();
     init.signal = controller.signal;
     const timer = setTimeout(() => controller.abort(), this.deps.timeout ?? 60000);
-    const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis);
-    return doFetch(url, init)
+    return this.fetch(url, init)
       .then((response) => response.text())
       .then(
         (text) => {
@@ -120,6 +119,12 @@ export class ApiClient {
           throw new TransportError(error instanceof Error ? error.message : String(error), error);
         },
       );
+  }
+
+  /** The HTTP client of this ApiClient; uploads go through it as well. */
+  fetch(input: string, init?: RequestInit): Promise<Response> {
+    const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis);
+    return doFetch(input, init);
   }
 
   get<T = any>(path: string, data?: Fields): Promise<ApiResponse<T>> {

@@ -28,6 +28,8 @@ export interface ModalOptions {
 
 export interface ActionSheetOptions {
   items: string[];
+  /** A line above the items. */
+  description?: string;
   cancelText?: string;
 }
 
@@ -85,6 +87,7 @@ export function modal(options: ModalOptions): Promise<boolean> {
 export const actionSheetState = reactive({
   show: false,
   items: [] as string[],
+  description: '',
   cancelText: '取消',
   resolve: null as ((index: number) => void) | null,
 });
@@ -94,6 +97,7 @@ export function actionSheet(options: ActionSheetOptions): Promise<number> {
   actionSheetState.resolve?.(-1);
   return new Promise((resolve) => {
     actionSheetState.items = options.items;
+    actionSheetState.description = options.description ?? '';
     actionSheetState.cancelText = options.cancelText ?? '取消';
     actionSheetState.resolve = resolve;
     actionSheetState.show = true;

@@ -77,7 +77,7 @@ export function webRuntime(): RuntimeService {
       return { status: response.status, file: URL.createObjectURL(new Blob(parts)) };
     },
     async install() {
-      throw new Error('a browser cannot install app packages');
+      throw new Error('当前环境不支持安装应用，请到应用商店更新');
     },
     onAppStateChange(listener) {
       const onChange = () => listener(document.visibilityState === 'visible');
