@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import TPayWay from './tPayWay.vue';
+
+function sheet(typeList?: number[]) {
+  const events: string[] = [];
+  const wrapper = mount(TPayWay, {
+    props: {
+      show: true,
+      ...(typeList ? { typeList } : {}),
+      onClose: (p: unknown) => void events.push(`close ${JSON.stringify(p)}`),
+      onToPay: (p: { pay_type: string }) => void events.push(`toPay ${p.pay_type}`),
+    },
+  });
+  const rows = () => wrapper.findAll('[data-pay]').map((r) => r.text());
+  const ticked = () =>
+    wrapper
+      .findAll('[data-pay]')
+      .filter((r) => r.find('.van-radio__icon--checked').exists())
+      .map((r) => r.attributes('data-pay'));
+  const pay = () => wrapper.get('[data-test="to-pay"]').trigger('click');
+  const choose = (value: string) => wrapper.get(`[data-pay="${value}"]`).trigger('click');
+  return { wrapper, events, rows, ticked, pay, choose };
+}
+
+describe('tPayWay', () => {
+  it.each([
+    ['the default list', undefined, ['余额支付', '微信支付', '支付宝支付'], 'money'],
+    ['the balance only', [1], ['余额支付'], 'money'],
+    // Without the balance on offer the first offered way is chosen: "money" never goes to a provider.
+    ['the two providers', [2, 3], ['微信支付', '支付宝支付'], 'wxpay'],
+    ['Alipay only', [3], ['支付宝支付'], 'alipay'],
+  ])('with %s shows its rows in order, one ticked, and pays with it', async (_name, typeList, rows, chosen) => {
+    const s = sheet(typeList);
+    expect(s.wrapper.text()).toContain('请选择支付方式');
+    expect(s.rows()).toEqual(rows);
+    expect(s.ticked()).toEqual([chosen]);
+    await s.pay();
+    expect(s.events).toEqual(['close {}', `toPay ${chosen}`]);
+  });
+
+  it('choosing a row unticks the others; confirming sends close before toPay', async () => {
+    const s = sheet();
+    await s.choose('alipay');
+    expect(s.ticked()).toEqual(['alipay']);
+    await s.choose('wxpay');
+    expect(s.ticked()).toEqual(['wxpay']);
+    await s.pay();
+    expect(s.events).toEqual(['close {}', 'toPay wxpay']);
+  });
+
+  it('a second opening starts from the last choice', async () => {
+    const s = sheet([2, 3]);
+    await s.choose('alipay');
+    await s.wrapper.setProps({ show: false });
+    await s.wrapper.setProps({ show: true });
+    expect(s.ticked()).toEqual(['alipay']);
+    await s.pay();
+    expect(s.events).toEqual(['close {}', 'toPay alipay']);
+  });
+
+  it('tapping the dimmed area sends close only, and the sheet stays until the screen hides it', async () => {
+    const s = sheet();
+    await s.wrapper.get('.van-overlay').trigger('click');
+    expect(s.events).toEqual(['close {}']);
+    expect(s.wrapper.find('.van-popup').isVisible()).toBe(true);
+  });
+
+  it('with no way on offer, "去付款" does nothing', async () => {
+    const s = sheet([0]);
+    expect(s.rows()).toEqual([]);
+    await s.pay();
+    expect(s.events).toEqual([]);
+  });
+});
