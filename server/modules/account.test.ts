@@ -1,0 +1,239 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.ts';
+import { injectFetch, createTestServer, type TestServer } from '../testing.ts';
+import { uploadsDir, MEMORY_DB } from '../settings.ts';
+import { memberById, memberByMobile } from './member.ts';
+import { SMS_MAX_ATTEMPTS } from './account.ts';
+import type { MemberRow } from './types.ts';
+
+let t: TestServer;
+let sequence = 0;
+/** A mobile number no other test uses. */
+const freshMobile = () => `1770000${String(++sequence).padStart(4, '0')}`;
+
+beforeAll(async () => {
+  t = await createTestServer();
+});
+afterAll(() => t.close());
+
+async function register(mobile: string, extra: Record<string, unknown> = {}) {
+  expect((await t.post('member/login/sms', { mobile })).body).toMatchObject({ code: 1 });
+  return t.post<string>('member/login/reg', { mobile, password: 'secret-88', code: '123456', rcode: '', ...extra });
+}
+
+const signIn = (mobile: string, password: string) => t.post<string>('member/login/login', { mobile, password });
+const whoIs = async (token: string) => (await t.get<{ mobile: string }>('member/api/userinfo', {}, token)).body;
+
+describe('registration', () => {
+  it('opens a session for the new member, linked under the member whose invitation code was given', async () => {
+    const mobile = freshMobile();
+    const res = await register(mobile, { rcode: 'ly8888' });
+    expect(res.body.code).toBe(1);
+    expect(typeof res.body.data).toBe('string');
+    expect(await whoIs(res.body.data!)).toMatchObject({ code: 1, data: { mobile, nick_name: `澜映用户${mobile.slice(-4)}` } });
+    const sample = memberByMobile(t.ctx.db, t.ctx.settings.sampleMobile)!;
+    expect(memberByMobile(t.ctx.db, mobile)!.inviter_id).toBe(sample.id);
+    // Without an invitation code the member has no inviter.
+    const alone = freshMobile();
+    expect((await register(alone)).body.code).toBe(1);
+    expect(memberByMobile(t.ctx.db, alone)!.inviter_id).toBeNull();
+  });
+
+  it.each([
+    ['a mobile that is not a number', { mobile: '1234' }, '请输入正确的手机号'],
+    ['no code', { code: '' }, '请输入验证码'],
+    ['a wrong code', { code: '000000' }, '验证码错误'],
+    ['an unknown invitation code', { rcode: 'NOPE99' }, '邀请码不存在'],
+    ['a short password', { password: '12345' }, '密码长度必须在6-40位'],
+  ])('refuses %s and makes no member', async (_name, extra, msg) => {
+    const mobile = freshMobile();
+    await t.post('member/login/sms', { mobile });
+    const res = await t.post('member/login/reg', { mobile, password: 'secret-88', code: '123456', rcode: '', ...extra });
+    expect(res.body).toMatchObject({ code: 0, msg });
+    expect(memberByMobile(t.ctx.db, mobile)).toBeUndefined();
+  });
+
+  it('refuses a taken number, a used code and a code asked for another number', async () => {
+    const mobile = freshMobile();
+    expect((await register(mobile)).body.code).toBe(1);
+    expect((await register(mobile)).body).toMatchObject({ code: 0, msg: '该手机号已注册' });
+    const other = freshMobile();
+    expect((await t.post('member/login/reg', { mobile: other, password: 'secret-88', code: '123456' })).body).toMatchObject({
+      code: 0,
+      msg: '请先获取验证码',
+    });
+    await t.post('member/login/sms', { mobile: other });
+    expect((await t.post('member/login/reg', { mobile: other, password: 'secret-88', code: '123456' })).body.code).toBe(1);
+    await t.post('member/login/changepwd', { mobile: other, password: 'another-1', code: '123456' });
+    expect((await t.post('member/login/changepwd', { mobile: other, password: 'another-1', code: '123456' })).body.msg).toBe(
+      '请先获取验证码',
+    );
+  });
+
+  it('lets a code die after too many wrong tries, and after its time', async () => {
+    const mobile = freshMobile();
+    await t.post('member/login/sms', { mobile });
+    const attempt = (code: string) => t.post('member/login/reg', { mobile, password: 'secret-88', code });
+    for (let i = 1; i < SMS_MAX_ATTEMPTS; i++) expect((await attempt('111111')).body.msg).toBe('验证码错误');
+    expect((await attempt('111111')).body.msg).toBe('验证码错误次数过多，请重新获取');
+    expect((await attempt('123456')).body.msg).toBe('请先获取验证码');
+
+    await t.post('member/login/sms', { mobile });
+    t.ctx.db.prepare('UPDATE sms_codes SET expires_at = ? WHERE mobile = ?').run(Math.floor(Date.now() / 1000) - 1, mobile);
+    expect((await attempt('123456')).body.msg).toBe('验证码已过期，请重新获取');
+    expect(memberByMobile(t.ctx.db, mobile)).toBeUndefined();
+  });
+
+  it('never writes the SMS code to the log or into a reply', async () => {
+    const lines: string[] = [];
+    const { app } = await buildApp({
+      settings: { dbFile: MEMORY_DB, smsCode: '864209', logLevel: 'trace' },
+      logger: true,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    try {
+      const fetch = injectFetch(app);
+      const post = async (path: string, body: unknown) =>
+        (await fetch(`http://dev.test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).text();
+      const replies = [
+        await post('member/login/sms', { mobile: '13712340000' }),
+        await post('member/login/reg', { mobile: '13712340000', password: 'secret-88', code: '864209' }),
+      ];
+      expect(JSON.parse(replies[1]).code).toBe(1);
+      expect(lines.length).toBeGreaterThan(0);
+      expect([...lines, ...replies].join('\n')).not.toContain('864209');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('sign-in, reset and sign-out', () => {
+  it('signs in with the right password only, with one message for an unknown number and a wrong password', async () => {
+    const mobile = freshMobile();
+    await register(mobile);
+    const good = await signIn(mobile, 'secret-88');
+    expect(good.body.code).toBe(1);
+    expect((await whoIs(good.body.data!)).data).toMatchObject({ mobile });
+    expect((await signIn(mobile, 'secret-89')).body).toMatchObject({ code: 0, msg: '手机号或密码错误' });
+    expect((await signIn('13999999999', 'secret-88')).body).toMatchObject({ code: 0, msg: '手机号或密码错误' });
+    expect((await signIn('', 'x')).body.msg).toBe('请输入手机号');
+  });
+
+  it('resets a password with the SMS code and ends every session of the member', async () => {
+    const mobile = freshMobile();
+    const token = (await register(mobile)).body.data!;
+    expect((await t.post('member/login/changepwd', { mobile: freshMobile(), password: 'new-pass-1', code: '123456' })).body.msg).toBe(
+      '该手机号未注册',
+    );
+    await t.post('member/login/sms', { mobile });
+    expect((await t.post('member/login/changepwd', { mobile, password: 'new-pass-1', code: '123456' })).body.code).toBe(1);
+    expect((await whoIs(token)).code).toBe(0);
+    expect((await signIn(mobile, 'secret-88')).body.code).toBe(0);
+    expect((await signIn(mobile, 'new-pass-1')).body.code).toBe(1);
+  });
+
+  it('sign-out ends the session of the token it carries and no other', async () => {
+    const mobile = freshMobile();
+    const first = (await register(mobile)).body.data!;
+    const second = (await signIn(mobile, 'secret-88')).body.data!;
+    expect((await t.get('member/login/logout', {}, first)).body.code).toBe(1);
+    expect((await whoIs(first)).code).toBe(0);
+    expect((await whoIs(second)).code).toBe(1);
+    // Without a token it answers and changes nothing.
+    expect((await t.get('member/login/logout')).body.code).toBe(1);
+    expect((await whoIs(second)).code).toBe(1);
+  });
+});
+
+describe('account settings', () => {
+  it('closing an account zeroes its balances with ledger rows, ends its sessions and frees the number', async () => {
+    const mobile = freshMobile();
+    const token = (await register(mobile)).body.data!;
+    const m = memberByMobile(t.ctx.db, mobile)!;
+    t.ctx.db.prepare('UPDATE members SET money = 500, score = 7 WHERE id = ?').run(m.id);
+    expect((await t.post('member/member/logoff', {}, token)).body).toMatchObject({ code: 1 });
+    expect(memberById(t.ctx.db, m.id)).toMatchObject({ money: 0, cash: 0, score: 0 });
+    const rows = t.ctx.db.prepare("SELECT account, amount FROM ledger WHERE member_id = ? AND kind = 'logoff' ORDER BY account").all(m.id);
+    expect(rows).toEqual([
+      { account: 'money', amount: -500 },
+      { account: 'score', amount: -7 },
+    ]);
+    expect((await whoIs(token)).code).toBe(0);
+    expect((await signIn(mobile, 'secret-88')).body.code).toBe(0);
+    expect((await register(mobile)).body.code).toBe(1);
+    expect((await t.post('member/member/logoff', {})).body).toMatchObject({ code: 0, msg: '请先登录' });
+  });
+
+  it.each([
+    ['1234567', 0],
+    ['12345678', 1],
+    ['1234567890123456', 1],
+    ['12345678901234567', 0],
+  ])('a changed password of %s is answered with code %i; the member stays signed in, other sessions end', async (password, code) => {
+    const mobile = freshMobile();
+    const token = (await register(mobile)).body.data!;
+    const other = (await signIn(mobile, 'secret-88')).body.data!;
+    const res = await t.post('member/member/alter_password', { password }, token);
+    expect(res.body.code).toBe(code);
+    expect((await whoIs(token)).code).toBe(1);
+    expect((await whoIs(other)).code).toBe(code ? 0 : 1);
+    expect((await signIn(mobile, password)).body.code).toBe(code);
+  });
+
+  it('saves the nickname and sex, refusing empty or odd values', async () => {
+    const mobile = freshMobile();
+    const token = (await register(mobile)).body.data!;
+    const save = (body: unknown) => t.post('member/api/saveuserinfo', body, token);
+    expect((await save({ nick_name: '  新名字 ' })).body.code).toBe(1);
+    expect((await save({ sex: 0 })).body.code).toBe(1);
+    expect(memberByMobile(t.ctx.db, mobile)).toMatchObject({ nick_name: '新名字', sex: 0 });
+    expect((await save({ nick_name: ' ' })).body.msg).toBe('请输入昵称');
+    expect((await save({ nick_name: 'x'.repeat(41) })).body.code).toBe(0);
+    expect((await save({ sex: 5 })).body.msg).toBe('性别有误');
+    expect((await save({})).body.code).toBe(0);
+    expect(memberByMobile(t.ctx.db, mobile)).toMatchObject({ nick_name: '新名字', sex: 0 });
+    expect((await t.post('member/api/saveuserinfo', { nick_name: 'x' })).body.code).toBe(0);
+  });
+
+  it('takes as avatar only a picture uploaded to this server', async () => {
+    const mobile = freshMobile();
+    const token = (await register(mobile)).body.data!;
+    const dir = join(uploadsDir(t.ctx.settings), 'images');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'abc123.png'), 'png');
+    const setAvatar = (avatar: string) => t.post<{ avatar: string }>('member/api/upload_avatar', { avatar }, token);
+
+    const res = await setAvatar('http://dev.test/uploads/images/abc123.png');
+    expect(res.body).toMatchObject({ code: 1, data: { avatar: 'http://dev.test/uploads/images/abc123.png' } });
+    expect(memberByMobile(t.ctx.db, mobile)!.avatar).toBe('uploads/images/abc123.png');
+    for (const bad of [
+      'http://elsewhere.test/uploads/images/abc123.png',
+      'uploads/images/missing.png',
+      'uploads/../settings.ts',
+      'static/member/avatar-1.svg',
+      'javascript:alert(1)',
+    ]) {
+      expect((await setAvatar(bad)).body, bad).toMatchObject({ code: 0, msg: '头像图片无效，请重新上传' });
+    }
+    expect((await t.post('member/api/saveuserinfo', { avatar: 'uploads/images/abc123.png' }, token)).body.code).toBe(1);
+    expect(memberByMobile(t.ctx.db, mobile)!.avatar).toBe('uploads/images/abc123.png');
+  });
+
+  it('keeps feedback of a signed-in member and answers 100', async () => {
+    const token = t.token();
+    const send = (body: Record<string, unknown>) =>
+      t.post('member/api/addfeedback', { name: 'a@b.cn', title: '问题反馈', email: 'a@b.cn', info: '八个字的问题描述', ...body }, token);
+    const res = await send({});
+    expect(res.body).toMatchObject({ code: 100 });
+    const row = t.ctx.db.prepare('SELECT * FROM feedback WHERE id = ?').get((res.body.data as { id: number }).id) as Record<string, unknown>;
+    const sample = memberByMobile(t.ctx.db, t.ctx.settings.sampleMobile) as MemberRow;
+    expect(row).toMatchObject({ member_id: sample.id, email: 'a@b.cn', info: '八个字的问题描述', title: '问题反馈' });
+    expect((await send({ info: '七个字的描述' })).body).toMatchObject({ code: 0, msg: '问题描述必须8个或以上字符' });
+    expect((await send({ info: '字'.repeat(501) })).body.msg).toBe('问题描述不能超过500个字符');
+    expect((await send({ email: 'a@b' })).body.msg).toBe('请输入正确的邮箱');
+    expect((await t.post('member/api/addfeedback', { email: 'a@b.cn', info: '八个字的问题描述' })).body.code).toBe(0);
+  });
+});
