@@ -3,6 +3,7 @@
 // every area module.
 
 import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -15,7 +16,8 @@ import { modules as defaultModules } from './modules/index.ts';
 import type { AreaContext, AreaModule } from './modules/types.ts';
 import { loadSettings, uploadsDir, type Settings } from './settings.ts';
 
-export const STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
+// Not `new URL('./static/', import.meta.url)`: the client bundler rewrites that form into a page address.
+export const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static');
 
 /** Files under `static/` that are served; the picture script beside them is not. */
 const PUBLIC_FILE = /\.(svg|png|jpe?g|gif|webp|mp4|webm)$/i;

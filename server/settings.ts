@@ -18,7 +18,7 @@
 // SAMPLE_PASSWORD and SMS_CODE are secrets of the sample data: they are
 // never written to a log.
 
-import { isAbsolute, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const MEMORY_DB = ':memory:';
@@ -42,7 +42,8 @@ export interface Settings {
   logLevel: LogLevel;
 }
 
-const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
+// Not `new URL('.', import.meta.url)`: the client bundler rewrites that form into a page address.
+const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
 export const DEFAULTS: Settings = {
   apiHost: '127.0.0.1',

@@ -25,6 +25,7 @@ const POPUP = { width: 600, height: 800 };
 const BANNER = { width: 750, height: 300 };
 const GUIDE = { width: 750, height: 1000 };
 const AVATAR = { width: 200, height: 200 };
+const ADVERT = { width: 750, height: 1000 };
 
 export const PICTURES: readonly PictureSpec[] = [
   { file: 'advert/open-1.svg', ...PORTRAIT, caption: '澜映 开屏 1', note: '看广告 赚奖励', colors: ['#1d3f8f', '#1fb5c8'] },
@@ -36,6 +37,18 @@ export const PICTURES: readonly PictureSpec[] = [
   { file: 'advert/shuffling-3.svg', ...BANNER, caption: '澜映 轮播 3', note: '佣金收益 实时到账', colors: ['#166d6a', '#4fd1a5'] },
   { file: 'advert/teaching-1.svg', ...GUIDE, caption: '赚钱指南 1', note: '第一步 选择附近广告', colors: ['#3a2f9e', '#7a6cf0'] },
   { file: 'advert/teaching-2.svg', ...GUIDE, caption: '赚钱指南 2', note: '第二步 看完领取奖励', colors: ['#9e2f6b', '#f06cb0'] },
+  { file: 'advert/ad-fruit-1.svg', ...ADVERT, caption: '鲜果时光', note: '福田店盛大开业', colors: ['#f0741f', '#f7c531'] },
+  { file: 'advert/ad-fruit-2.svg', ...ADVERT, caption: '每日鲜果', note: '产地直供 当天到店', colors: ['#3f9e2f', '#b8e04a'] },
+  { file: 'advert/ad-fruit-3.svg', ...ADVERT, caption: '扫码立减5元', note: '开业三天 全场有礼', colors: ['#d9304f', '#f78a5c'] },
+  { file: 'advert/ad-home-1.svg', ...ADVERT, caption: '澜映家居', note: '周末特惠 满千减百', colors: ['#5c4a3a', '#c9a27e'] },
+  { file: 'advert/ad-home-2.svg', ...ADVERT, caption: '原木系列', note: '环保板材 十年质保', colors: ['#7a5a2f', '#e0c08a'] },
+  { file: 'advert/ad-home-3.svg', ...ADVERT, caption: '免费上门量房', note: '预约即送收纳套装', colors: ['#2f5a7a', '#8ac0e0'] },
+  { file: 'advert/ad-kids-1.svg', ...ADVERT, caption: '童趣乐园', note: '亲子周末 欢乐加倍', colors: ['#e04aa0', '#f7b1d8'] },
+  { file: 'advert/ad-kids-2.svg', ...ADVERT, caption: '门票八折', note: '凭澜映截图入园', colors: ['#4a6be0', '#a8c0f7'] },
+  { file: 'advert/ad-mall-1.svg', ...ADVERT, caption: '新人礼包', note: '澜映商城 注册即领', colors: ['#e0304a', '#ff8a3d'] },
+  { file: 'advert/ad-mall-2.svg', ...ADVERT, caption: '天天上新', note: '好物低至九块九', colors: ['#6a2fe0', '#c08af7'] },
+  { file: 'advert/ad-book-1.svg', ...ADVERT, caption: '花城书店', note: '读书月 全场八五折', colors: ['#1f6b5a', '#6ad1b0'] },
+  { file: 'advert/ad-book-2.svg', ...ADVERT, caption: '签售会', note: '周六下午 天河店', colors: ['#3a3a7a', '#8a8ae0'] },
   { file: 'member/avatar-1.svg', ...AVATAR, caption: '澜', colors: ['#2f6fe0', '#44c2e8'], round: true },
   { file: 'member/avatar-2.svg', ...AVATAR, caption: '小', colors: ['#e0572f', '#f2b444'], round: true },
   { file: 'member/avatar-3.svg', ...AVATAR, caption: '映', colors: ['#8a2fe0', '#e344c8'], round: true },
