@@ -39,6 +39,8 @@ CREATE TABLE IF NOT EXISTS cms_pages (
 
 /** News items per page of the news list (the client sends only `page`). */
 export const NEWS_PAGE_SIZE = 8;
+/** News items in the mall home's ticker, newest (highest id) first. */
+export const HOME_NEWS_MAX = 5;
 export const PRIVACY_PROTOCOL = 2;
 
 export const MSG = {
@@ -176,6 +178,10 @@ export const cms: AreaModule = {
     );
     const news = db.prepare<[number], NewsRow>('SELECT * FROM cms_news WHERE id = ?');
     const read = db.prepare('UPDATE cms_news SET view = view + 1 WHERE id = ?');
+    const latest = db.prepare<[number], { id: number; title: string }>('SELECT id, title FROM cms_news ORDER BY id DESC LIMIT ?');
+
+    // The mall home's news ticker.
+    app.get('/cms/index/home', async () => ok({ data: latest.all(HOME_NEWS_MAX) }));
 
     // Without an id the privacy agreement, which is what the screen is titled then.
     app.get('/member/login/protocol', async (req) => {

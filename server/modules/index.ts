@@ -6,10 +6,9 @@ import { advert } from './advert.ts';
 import { appSupport } from './app-support.ts';
 import { advertOrders } from './advert-orders.ts';
 import { cms } from './cms.ts';
-import { cmsHome } from './cms-home.ts';
 import { member } from './member.ts';
 import { shop } from './shop.ts';
 import { site } from './site.ts';
 import type { AreaModule } from './types.ts';
 
-export const modules: readonly AreaModule[] = [member, site, cms, account, advert, appSupport, advertOrders, shop, cmsHome];
+export const modules: readonly AreaModule[] = [member, site, cms, account, advert, appSupport, advertOrders, shop];
