@@ -111,7 +111,15 @@ const bareHtml = `<!doctype html><html><head><meta charset="utf-8"><meta name="v
 
 writeFileSync(join(OUT, 'bare.html'), bareHtml);
 
-const rows = { bare: [] as number[], splash: [] as number[], mall: [] as number[] };
+const rows = { bare: [] as number[], splash: [] as number[], mall: [] as number[], mallLater: [] as number[] };
+
+/** Taps the skip control and measures until the mall home is the only screen. */
+async function skipToMall(page: Page): Promise<number> {
+  const tapAt = (await page.evaluate('performance.now()')) as number;
+  await page.locator('[data-test=skip]').tap();
+  const mallAt = await timeUntil(page, `!!document.querySelector('.screen[data-path="/pages/mall/mall"]') && document.querySelectorAll('.screen').length === 1`);
+  return mallAt - tapAt;
+}
 for (let i = 0; i < RUNS; i++) {
   {
     const page = await throttled();
@@ -123,10 +131,16 @@ for (let i = 0; i < RUNS; i++) {
     const page = await throttled();
     await page.goto(appUrl, { waitUntil: 'commit' });
     rows.splash.push(await timeUntil(page, `!!document.querySelector('[data-test=skip]') && ${pictureReady('.open-page__img')}`));
-    const tapAt = (await page.evaluate('performance.now()')) as number;
-    await page.locator('[data-test=skip]').tap();
-    const mallAt = await timeUntil(page, `!!document.querySelector('.screen[data-path="/pages/mall/mall"]') && document.querySelectorAll('.screen').length === 1`);
-    rows.mall.push(mallAt - tapAt);
+    rows.mall.push(await skipToMall(page));
+    await page.context().close();
+  }
+  {
+    // A member who looks at the splash for two seconds before skipping.
+    const page = await throttled();
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await timeUntil(page, `!!document.querySelector('[data-test=skip]')`);
+    await page.waitForTimeout(2000);
+    rows.mallLater.push(await skipToMall(page));
     await page.context().close();
   }
 }
@@ -135,6 +149,7 @@ await browser.close();
 const bare = median(rows.bare);
 const splash = median(rows.splash);
 const mall = median(rows.mall);
+const mallLater = median(rows.mallLater);
 
 // ---- report -----------------------------------------------------------------------------
 const lines: string[] = [];
@@ -143,7 +158,8 @@ lines.push('');
 lines.push('| measure | value | bare page | ratio |');
 lines.push('|---|---|---|---|');
 lines.push(`| splash first paint with picture | ${splash.toFixed(0)} ms | ${bare.toFixed(0)} ms | ${(splash / bare).toFixed(2)} |`);
-lines.push(`| skip tap to mall home on screen | ${mall.toFixed(0)} ms | | |`);
+lines.push(`| skip tap at once to mall home on screen | ${mall.toFixed(0)} ms | | |`);
+lines.push(`| skip tap 2 s into the splash to mall home on screen | ${mallLater.toFixed(0)} ms | | |`);
 lines.push(`| JS to first paint (gzip) | ${kb(startupBytes.js)} KB | | |`);
 lines.push(`| CSS to first paint (gzip) | ${kb(startupBytes.css)} KB | | |`);
 lines.push('');
@@ -160,7 +176,7 @@ console.log(lines.join('\n'));
 mkdirSync('bench/results', { recursive: true });
 writeFileSync(
   'bench/results/latest.json',
-  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows, medians: { bare, splash, mall }, startupBytes, chunks, screens }, null, 2),
+  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows, medians: { bare, splash, mall, mallLater }, startupBytes, chunks, screens }, null, 2),
 );
 
 await server.close();

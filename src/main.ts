@@ -1,12 +1,16 @@
 import './styles/base.css';
 import { silenceTransportFailures, startApp } from './core/startup.ts';
+import { HAND_OVER_PATH } from './pages/openPage/handOver.ts';
 
 silenceTransportFailures(window);
 // A desktop browser at phone size: the control kit's touch gestures (clear icons, swipes, the
 // draggable button) also answer the mouse.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
-startApp({ mountPoint: '#app' }).then(() => {
+startApp({ mountPoint: '#app' }).then(({ host }) => {
   // The launch picture stays up until the first screen has rendered.
   document.getElementById('launch')?.remove();
   void import('./styles/icons.ts');
+  // While the splash counts down, the code of the screen it hands over to arrives (after the
+  // splash's own pictures have had the network to themselves for a moment).
+  if (host.top?.row.isQuit) setTimeout(() => host.prefetch(HAND_OVER_PATH), 1000);
 });

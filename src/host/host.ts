@@ -77,6 +77,12 @@ export class Host {
     });
   }
 
+  /** Loads a screen's code ahead of its first opening, so the opening does not wait for it. */
+  prefetch(target: string): void {
+    const loc = this.locate(target);
+    if (loc) this.loader(loc.row).catch(() => undefined);
+  }
+
   /** Called by the screen frame once the screen's content has mounted. */
   mounted(entry: ScreenEntry): void {
     this.mountWaiters.get(entry.id)?.();
