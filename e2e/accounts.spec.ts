@@ -173,6 +173,13 @@ test.describe('accounts', () => {
 
     // The nickname, saved from its own screen.
     await page.evaluate(() => (window.location.hash = '#/pages/nickname/nickname'));
+    await expect(field(page, 'nick')).toBeFocused();
+    // Opened a second time, it is focused again.
+    await page.evaluate(() => (window.location.hash = '#/pages/set/set'));
+    await expectPath(page, '/pages/set/set');
+    await page.evaluate(() => (window.location.hash = '#/pages/nickname/nickname'));
+    await expectPath(page, '/pages/nickname/nickname');
+    await expect(field(page, 'nick')).toBeFocused();
     await field(page, 'nick').fill('裁剪达人');
     await control(page, 'submit').tap();
     await expect(page.locator('.van-toast')).toContainText('保存成功');

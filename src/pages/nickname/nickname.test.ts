@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, settle } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
+import { scriptedFetch } from '@/testing/fetch.ts';
 import { createTestServer } from '../../../server/testing.ts';
 import { memberByMobile } from '../../../server/modules/member.ts';
 import { controls, feedbackLog } from '@/packageSub/pages/login/screenTest.ts';
@@ -11,6 +12,14 @@ const NICK = '/pages/nickname/nickname';
 afterEach(() => vi.restoreAllMocks());
 
 describe('nickname', () => {
+  it('opens with the input focused', async () => {
+    feedbackLog();
+    const app = await mountApp({ path: SET, fetch: scriptedFetch({}) as any });
+    await app.host.push(NICK);
+    await settle();
+    expect(document.activeElement).toBe(controls(app).el('nick')!.querySelector('input'));
+  });
+
   it('saves the nickname, tells the member and goes back; a refusal shows its message and stays', async () => {
     const log = feedbackLog();
     const t = await createTestServer();

@@ -91,6 +91,43 @@ describe('news list', () => {
     expect(pagesAsked(s)).toEqual(['1', '2', '3']);
   });
 
+  it('shows the loading footer only for a page that reaching the bottom asks for, not for the one a show asks for', async () => {
+    const held: Array<() => void> = [];
+    const s = await open(LIST, { 'cms/index/newslist': (r: RecordedRequest) => pageOf(Number(r.query.page), 3) }, (f) => async (input, init) => {
+      const res = await f(input, init);
+      if (String(input).includes('newslist')) await new Promise<void>((resolve) => held.push(resolve));
+      return res;
+    });
+    expect(pagesAsked(s)).toEqual(['1']);
+    expect(footer(s)).toEqual([]);
+    held.shift()!();
+    await settle();
+    await reachBottom(s);
+    expect(footer(s)).toEqual(['loading']);
+    held.shift()!();
+    await settle();
+    expect(footer(s)).toEqual([]);
+    expect(s.all('[data-test="news"]')).toHaveLength(4);
+  });
+
+  it('every show asks for the next page, also once the last one has been read', async () => {
+    const s = await open(LIST, {
+      'cms/index/newslist': (r: RecordedRequest) => pageOf(Number(r.query.page), 1),
+      'cms/index/doc': { code: 1, data: { title: '资讯1', update_time: '', view: 1, video: '', content: '' } },
+    });
+    await reachBottom(s);
+    expect(footer(s)).toEqual(['nomore']);
+    for (const asked of [['1', '2'], ['1', '2', '3']]) {
+      s.all('[data-test="news"]')[0].click();
+      await until(() => s.app.host.top!.path === DETAIL);
+      await s.app.host.back();
+      await settle();
+      expect(pagesAsked(s)).toEqual(asked);
+      expect(s.all('[data-test="news"]')).toHaveLength(2);
+      expect(footer(s)).toEqual(['nomore']);
+    }
+  });
+
   it.each([
     ['no page object', { code: 1, data: null }],
     ['a plain list', { code: 1, data: [item(9)] }],
