@@ -7,7 +7,7 @@ import { fakeMedia, memoryStorage } from '@/testing/fakes.ts';
 import { mountApp, settle } from '@/testing/app.ts';
 import { TEST_BASE } from '@/testing/fetch.ts';
 import { regionTable } from './region.ts';
-import { replaceAll, trim, upload, useUpload, type UploadData } from './util.ts';
+import { replaceAll, trim, upload, uploadFile, useUpload, type UploadData } from './util.ts';
 
 describe('trim', () => {
   it.each([
@@ -111,7 +111,8 @@ describe('upload', () => {
     const form = init.body as FormData;
     expect(form).toBeInstanceOf(FormData);
     expect((form.get('image') as File).name).toBe('shot.png');
-    expect(events).toEqual(['loading 上传中...', 'hide']);
+    // The picture upload shows no overlay.
+    expect(events).toEqual([]);
   });
 
   it.each([
@@ -123,13 +124,25 @@ describe('upload', () => {
   ])('%s and never fulfils', async (_name, body, toast) => {
     const r = await run(body);
     expect(r.result()).toBe('pending');
-    expect(events).toEqual(['loading 上传中...', 'hide', toast]);
+    expect(events).toEqual([toast]);
   });
 
-  it('a failed transfer shows the network failure text in place of the overlay and never fulfils', async () => {
+  it('a failed transfer shows nothing and never fulfils', async () => {
     const r = await run(new TypeError('offline'));
     expect(r.result()).toBe('pending');
-    expect(events).toEqual(['loading 上传中...', 'toast 网络不给力，请稍后再试~']);
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['a stored file', '{"code":1,"data":{"url":"http://x/a.png"}}', ['loading 上传中...', 'hide'], { url: 'http://x/a.png' }],
+    ['a failed transfer', new TypeError('offline'), ['loading 上传中...', 'toast 网络不给力，请稍后再试~'], 'pending'],
+  ])('uploadFile of a given file shows the "上传中..." overlay: %s', async (_name, reply, shown, expected) => {
+    const s = server(reply);
+    let result: unknown = 'pending';
+    void uploadFile(client(), 'advert/upload/image', 'image', media.nextImages[0], { fetch: s.fetch }).then((d) => (result = d));
+    await settle();
+    expect(events).toEqual(shown);
+    expect(result).toEqual(expected);
   });
 
   it('a cancelled pick sends nothing and shows nothing', async () => {
@@ -176,7 +189,6 @@ describe('upload', () => {
     answer('{"code":0,"msg":"图片不能超过 10M"}');
     await settle();
     expect(results).toEqual([]);
-    expect(events).toContain('loading 上传中...');
     expect(events.filter((e) => e.startsWith('toast'))).toEqual([]);
   });
 });

@@ -43,6 +43,11 @@ export interface UploadOptions {
   fetch?: typeof fetch;
   /** Whether the caller still wants the result (a screen that has gone does not). */
   isAlive?: () => boolean;
+  /**
+   * The overlay "上传中..." while the file goes up, and the network-failure toast in its place
+   * when the transfer fails (true when absent). The picture upload of `upload` shows neither.
+   */
+  overlay?: boolean;
 }
 
 async function fileBlob(file: PickedFile, doFetch: typeof fetch): Promise<Blob> {
@@ -61,9 +66,10 @@ function uploadedData(reply: unknown): UploadData | null {
 
 /**
  * Sends one picked file as a multipart form to `path` (relative to the client's base address)
- * under `field`, with the token and the "上传中..." overlay. Fulfils with the reply's `data` only
- * when `code` is 1 and `data.url` is present; otherwise shows the server's `msg` (or the
- * transport-failure text) and never fulfils.
+ * under `field`, with the token and (unless `overlay` is false) the "上传中..." overlay. Fulfils
+ * with the reply's `data` only when `code` is 1 and `data.url` is present; otherwise shows the
+ * server's `msg` and never fulfils. A failed transfer never fulfils either; with the overlay it
+ * shows the transport-failure text in its place, without it nothing.
  */
 export async function uploadFile(
   api: ApiClient,
@@ -74,7 +80,8 @@ export async function uploadFile(
 ): Promise<UploadData> {
   const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => api.fetch(String(input), init));
   const alive = options.isAlive ?? (() => true);
-  feedback.showLoading(UPLOADING_TEXT, true);
+  const overlay = options.overlay ?? true;
+  if (overlay) feedback.showLoading(UPLOADING_TEXT, true);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT);
   let text: string;
@@ -91,12 +98,13 @@ export async function uploadFile(
     text = await response.text();
   } catch {
     clearTimeout(timer);
+    if (!overlay) return never();
     if (alive()) api.toast(TRANSPORT_FAILURE_TEXT, 2000, false);
     else feedback.hideLoading();
     return never();
   }
   clearTimeout(timer);
-  feedback.hideLoading();
+  if (overlay) feedback.hideLoading();
   if (!alive()) return never();
   let reply: unknown = null;
   try {
@@ -113,14 +121,14 @@ export async function uploadFile(
 }
 
 /**
- * Lets the member pick one picture and uploads it to the picture store (`IMG_URL`, field "image").
- * Fulfils with the reply's `data`; a cancelled pick, a refusal or a failed transfer never fulfils
- * (the last two are told to the member).
+ * Lets the member pick one picture and uploads it to the picture store (`IMG_URL`, field "image"),
+ * with no overlay. Fulfils with the reply's `data`; a cancelled pick, a refusal or a failed
+ * transfer never fulfils (a refusal shows the server's `msg`; the other two show nothing).
  */
 export async function upload(api: ApiClient, options: UploadOptions = {}): Promise<UploadData> {
   const [file] = await platform.media.pickImages({ count: 1 });
   if (!file) return never();
-  return uploadFile(api, IMAGE_UPLOAD_PATH, 'image', file, options);
+  return uploadFile(api, IMAGE_UPLOAD_PATH, 'image', file, { ...options, overlay: false });
 }
 
 /**

@@ -77,14 +77,29 @@ describe('KeFu', () => {
     expect(k.at()).toEqual([px(window.innerWidth), py(window.innerHeight)]);
   });
 
-  it('dragged and let go left of the middle, it sticks to the left edge at the height it was left', async () => {
+  it.each([
+    ['left of the middle, to the left edge', 200, 190, () => 0],
+    ['right of the middle, to the right edge', 600, 590, (w: number) => w - 50],
+  ])('dragged and let go %s 100 ms after the touch ends, at the height it was left', async (_name, to, left, edge) => {
     const k = await withKeFu({ code: 1, data: { content: '1' } });
-    const [x0, y0] = k.at();
-    touch(k.bubble(), 'touchstart', x0 + 10, y0 + 10);
-    touch(k.bubble(), 'touchmove', x0 - 200, y0 - 90);
-    touch(k.bubble(), 'touchmove', 200, y0 - 100);
-    touch(k.bubble(), 'touchend', 0, 0);
-    await settle();
-    expect(k.at()).toEqual([0, y0 - 110]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const [x0, y0] = k.at();
+      touch(k.bubble(), 'touchstart', x0 + 10, y0 + 10);
+      touch(k.bubble(), 'touchmove', x0 - 200, y0 - 90);
+      touch(k.bubble(), 'touchmove', to, y0 - 100);
+      touch(k.bubble(), 'touchend', 0, 0);
+      await settle();
+      // Where the finger left it, first.
+      expect(k.at()).toEqual([left, y0 - 110]);
+      vi.advanceTimersByTime(99);
+      await settle();
+      expect(k.at()).toEqual([left, y0 - 110]);
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(k.at()).toEqual([edge(window.innerWidth), y0 - 110]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -194,10 +194,10 @@ describe('mall home links from the server', () => {
       `${TEST_BASE}static/t2.svg`,
       `${TEST_BASE}static/t3.svg`,
     ]);
-    // The highlighted entry is the mall home itself: tapping it stays here.
+    // The highlighted entry is the mall home itself: like every entry, it pushes its screen.
     m.all('[data-test="footer-entry"]')[0].click();
     await settle();
-    expect(m.app.paths()).toEqual([START, MALL]);
+    await vi.waitFor(() => expect(m.app.paths()).toEqual([START, MALL, MALL]));
   });
 
   it('an index refused by the server shows "网络错误！" and keeps the sections as they were', async () => {
