@@ -8,6 +8,12 @@ test.describe('start-up', () => {
     const skip = page.getByRole('button', { name: /跳过/ });
     await expect(skip).toHaveText('5s  | 跳过');
     await expect(page.locator('.open-page__img').first()).toHaveAttribute('src', /\/static\//);
+    // A browser's safe area is the whole window: the carousel starts 2 px down and is as tall as the window.
+    const swipe = await page.locator('.open-page__swipe').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, height: r.height, width: r.width };
+    });
+    expect(swipe).toEqual({ top: 2, height: 812, width: 375 });
     await expect(skip).toHaveText('3s  | 跳过', { timeout: 4000 });
     await expect(skip).toHaveText('1s  | 跳过', { timeout: 4000 });
     await expectPath(page, '/pages/mall/mall');

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { mountApp, settle } from '@/testing/app.ts';
-import { fakeAndroidNotifications, fakeSystemInfo, memoryStorage } from '@/testing/fakes.ts';
-import { scriptedFetch } from '@/testing/fetch.ts';
+import { fakeAndroidNotifications, fakeRuntime, fakeSystemInfo, memoryStorage } from '@/testing/fakes.ts';
+import { scriptedFetch, TEST_BASE } from '@/testing/fetch.ts';
+import { onAppHide, onAppShow, onLaunch, resetAppEvents } from '@/host/app.ts';
+import { onLoad, onShow } from '@/host/context.ts';
+import { usePlatform } from '@/platform/index.ts';
+import { ENTRY_PATH } from './registry.ts';
+import { startApp } from './startup.ts';
 import { openPushMessage } from './launch.ts';
 import { useAppStore } from './AppStore.ts';
 
@@ -46,6 +52,44 @@ describe('app events', () => {
     expect(store.version).toBe('1.2.1');
     expect(store.isPublic).toBe(false);
     expect(store.updateType).toBe(0);
+  });
+});
+
+describe('start-up order', () => {
+  it.each([
+    ['in the foreground', 'app:show', true],
+    ['in the background', 'app:hide', false],
+  ])('%s: launch, then %s, then the entry screen loads and shows', async (_name, second, active) => {
+    const log: string[] = [];
+    const entry = defineComponent({
+      setup() {
+        onLoad(() => log.push('entry:load'));
+        onShow(() => log.push('entry:show'));
+        return () => h('div');
+      },
+    });
+    const fetch = scriptedFetch({ 'advert/extension/index': { code: 1, data: [] } });
+    usePlatform({
+      storage: memoryStorage(),
+      system: fakeSystemInfo(),
+      runtime: { ...fakeRuntime(), isActive: () => active },
+    });
+    resetAppEvents();
+    onLaunch(() => log.push('app:launch'));
+    onAppShow(() => log.push('app:show'));
+    onAppHide(() => log.push('app:hide'));
+    document.body.innerHTML = '<div id="r"></div>';
+    const app = await startApp({
+      mountPoint: '#r',
+      baseUrl: TEST_BASE,
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      browser: false,
+      initialPath: ENTRY_PATH,
+      loader: () => Promise.resolve(entry),
+    });
+    expect(log).toEqual(['app:launch', second, 'entry:load', 'entry:show']);
+    expect(useAppStore().isHide).toBe(!active);
+    app.stop();
   });
 });
 

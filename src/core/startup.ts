@@ -61,7 +61,10 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
   if (options.browser !== false) cleanups.push(bindBrowser(host));
   cleanups.push(platform.runtime.onAppStateChange((active) => emitAppEvent(active ? 'show' : 'hide')));
 
+  // As the app comes up it comes to the foreground: launch, then show (or hide, for a page
+  // that opens in the background), then the first screen.
   emitAppEvent('launch');
+  emitAppEvent(platform.runtime.isActive?.() === false ? 'hide' : 'show');
   await host.relaunch(options.initialPath ?? initialTarget(host));
   return {
     app,

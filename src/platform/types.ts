@@ -78,6 +78,8 @@ export interface RuntimeService {
   download(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<{ status: number; file: string }>;
   /** Installs a downloaded app package; rejects when it cannot (a browser cannot install packages). */
   install(file: string): Promise<void>;
+  /** Whether the app is in the foreground now; taken as true where the runtime cannot tell. */
+  isActive?(): boolean;
   /** Reports the app going to the foreground (true) or background (false). */
   onAppStateChange(listener: (active: boolean) => void): Unsubscribe;
   /** Restarts the app from its entry. */

@@ -56,6 +56,16 @@ describe('entry screen', () => {
     expect(s.loads).toEqual(['mall']);
   });
 
+  it('fills the safe area: the carousel 2 px below its top and twice its bottom tall in the responsive unit', async () => {
+    // The fake phone's safe area: top 44, bottom 778.
+    const s = await splash();
+    const swipe = s.el.querySelector<HTMLElement>('.open-page__swipe')!;
+    expect(swipe.style.marginTop).toBe('46px');
+    expect(swipe.style.height).toBe('calc(1556 * var(--rpx))');
+    // The skip control sits below the status bar, not under it.
+    expect(s.skip()!.style.top).toBe('56px');
+  });
+
   it('shows the "open" pictures in the carousel', async () => {
     const s = await splash();
     const sent = s.fetch.sent('advert/extension/index').map((r) => r.body?.type);

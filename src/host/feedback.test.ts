@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { closeToast } from 'vant';
+import { ApiClient } from '@/core/ApiClient.ts';
+import { memoryStorage } from '@/testing/fakes.ts';
+import { TEST_BASE } from '@/testing/fetch.ts';
+import { feedback } from './feedback.ts';
+
+/** A server whose replies the test releases one by one. */
+function heldServer() {
+  const held = new Map<string, { ok: () => void; fail: () => void }>();
+  const fetch = (url: string) =>
+    new Promise<Response>((resolve, reject) => {
+      held.set(url.slice(TEST_BASE.length), {
+        ok: () => resolve(new Response('{"code":1,"msg":"","data":null}')),
+        fail: () => reject(new TypeError('Failed to fetch')),
+      });
+    });
+  return { held, fetch: fetch as unknown as typeof globalThis.fetch };
+}
+
+async function flush(leave = false) {
+  for (let i = 0; i < 5; i++) await nextTick();
+  // Past the toast's leave transition, for a check that it has gone (or stayed).
+  if (leave) await new Promise((resolve) => setTimeout(resolve, 400));
+}
+
+/** What the one toast slot shows: its text while it is up, else null. */
+function shown(): string | null {
+  const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none');
+  return el ? (el.querySelector('.van-toast__text')?.textContent ?? '') : null;
+}
+
+describe('loading overlay of requests', () => {
+  afterEach(async () => {
+    // No toast timer may outlive the test's document.
+    closeToast();
+    await flush(true);
+  });
+
+  it('is hidden by the first reply, shown again by a new request, and gives way to the failure toast', async () => {
+    const server = heldServer();
+    const api = new ApiClient({ baseUrl: TEST_BASE, storage: memoryStorage(), feedback, openPage: () => {}, fetch: server.fetch });
+    const a = api.get('a');
+    const b = api.get('b');
+    await flush();
+    expect(shown()).toBe('请稍候...');
+    expect(feedback.isLoading()).toBe(true);
+
+    server.held.get('a')!.ok();
+    await a;
+    await flush(true);
+    // Not counted: the first reply hides it while b is still running.
+    expect(feedback.isLoading()).toBe(false);
+    expect(shown()).toBeNull();
+
+    const c = api.get('c');
+    await flush();
+    expect(shown()).toBe('请稍候...');
+
+    server.held.get('c')!.fail();
+    await expect(c).rejects.toThrow();
+    await flush();
+    expect(shown()).toBe('网络不给力，请稍后再试~');
+    // A later reply does not close the toast that took the overlay's place.
+    server.held.get('b')!.ok();
+    await b;
+    await flush(true);
+    expect(shown()).toBe('网络不给力，请稍后再试~');
+  });
+});
