@@ -77,6 +77,8 @@ export const SITE_MENUS: ReadonlyArray<readonly [string, string, string, number]
   ['关于我们', 'static/site/menu-about.svg', '/packageSub/pages/doc/about/about', 1],
   ['用户协议', 'static/site/menu-agreement.svg', '/packageSub/pages/doc/protocol/protocol?id=1', 1],
   ['意见反馈', 'static/site/menu-feedback.svg', '/pages/feedback/feedback', 1],
+  ['修改昵称', 'static/site/menu-nickname.svg', '/pages/nickname/nickname', 1],
+  ['消息提醒', 'static/site/menu-notice.svg', '/pages/notice/notice', 1],
 ];
 
 const HOUR = 3600;

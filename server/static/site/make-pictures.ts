@@ -30,6 +30,8 @@ const ICONS: ReadonlyArray<readonly [string, string, readonly [string, string]]>
   ['menu-about.svg', '关', ['#5c4a3a', '#c9a27e']],
   ['menu-agreement.svg', '协', ['#7a5a2f', '#e0c08a']],
   ['menu-feedback.svg', '馈', ['#9e2f6b', '#f06cb0']],
+  ['menu-nickname.svg', '名', ['#2f6b9e', '#6cb0f0']],
+  ['menu-notice.svg', '铃', ['#9e7a2f', '#f0c86c']],
 ];
 
 export const SITE_PICTURES: readonly PictureSpec[] = [
