@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mountApp, settle } from '@/testing/app.ts';
 import { scriptedFetch, type Reply } from '@/testing/fetch.ts';
 import { fakeMedia } from '@/testing/fakes.ts';
-import { controls, feedbackLog } from '@/packageSub/pages/login/screenTest.ts';
+import { controls, feedbackLog } from '@/testing/screen.ts';
 import { createAvatarCropper } from './avatarCropper.ts';
 
 // The cropper draws on a canvas, which this test environment lacks; the browser journey runs the real one.

@@ -3,7 +3,7 @@ import { mountApp } from '@/testing/app.ts';
 import { scriptedFetch, type Reply } from '@/testing/fetch.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { createTestServer } from '../../../server/testing.ts';
-import { controls, feedbackLog } from '@/packageSub/pages/login/screenTest.ts';
+import { controls, feedbackLog } from '@/testing/screen.ts';
 
 afterEach(() => vi.restoreAllMocks());
 

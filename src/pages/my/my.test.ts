@@ -1,7 +1,7 @@
+import { recordToasts } from '@/testing/screen.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useAppStore } from '@/core/AppStore.ts';
-import { feedback } from '@/host/feedback.ts';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { fakePhone, memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch, TEST_BASE, type Reply } from '@/testing/fetch.ts';
@@ -43,8 +43,7 @@ const TOTALS = { a: '1.00', b: '2.00', c: '3.00', d: '4.00', e: '5.00', f: '6.00
 let app: MountedApp | undefined;
 let toasts: string[] = [];
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(o.text));
+  toasts = recordToasts();
 });
 afterEach(() => {
   app?.stop();

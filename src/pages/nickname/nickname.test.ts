@@ -4,7 +4,7 @@ import { memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch } from '@/testing/fetch.ts';
 import { createTestServer } from '../../../server/testing.ts';
 import { memberByMobile } from '../../../server/modules/member.ts';
-import { controls, feedbackLog } from '@/packageSub/pages/login/screenTest.ts';
+import { controls, feedbackLog } from '@/testing/screen.ts';
 
 const SET = '/pages/set/set';
 const NICK = '/pages/nickname/nickname';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp } from '@/testing/app.ts';
 import { scriptedFetch } from '@/testing/fetch.ts';
-import { controls, feedbackLog } from '@/packageSub/pages/login/screenTest.ts';
+import { controls, feedbackLog } from '@/testing/screen.ts';
 
 afterEach(() => vi.restoreAllMocks());
 

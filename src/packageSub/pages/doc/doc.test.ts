@@ -1,6 +1,6 @@
+import { recordToasts } from '@/testing/screen.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { feedback } from '@/host/feedback.ts';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { scriptedFetch, TEST_BASE, type RecordedRequest, type Reply } from '@/testing/fetch.ts';
 
@@ -14,8 +14,7 @@ const Plain = defineComponent({ setup: () => () => h('div', 'plain') });
 let app: MountedApp | undefined;
 let toasts: string[] = [];
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(o.text));
+  toasts = recordToasts();
 });
 afterEach(() => {
   app?.stop();

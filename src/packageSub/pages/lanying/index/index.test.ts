@@ -1,5 +1,5 @@
+import { recordToasts } from '@/testing/screen.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedback } from '@/host/feedback.ts';
 import tagVideo from '@/static/lanying/index/video-text.svg';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { fakeLocation, memoryStorage } from '@/testing/fakes.ts';
@@ -18,8 +18,7 @@ const page = (data: unknown[]) => ({ code: 1, data: { data, current_page: 1, las
 let app: MountedApp | undefined;
 let toasts: string[] = [];
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(o.text));
+  toasts = recordToasts();
 });
 afterEach(() => {
   app?.stop();

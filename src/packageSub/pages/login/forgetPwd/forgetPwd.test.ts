@@ -3,7 +3,7 @@ import { mountApp, settle } from '@/testing/app.ts';
 import { scriptedFetch, type Reply } from '@/testing/fetch.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { createTestServer } from '../../../../../server/testing.ts';
-import { controls, feedbackLog } from '../screenTest.ts';
+import { controls, feedbackLog } from '@/testing/screen.ts';
 
 const LOGIN = '/packageSub/pages/login/login/login';
 const RESET = '/packageSub/pages/login/forgetPwd/forgetPwd';

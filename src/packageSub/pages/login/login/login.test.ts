@@ -4,7 +4,7 @@ import { mountApp, settle } from '@/testing/app.ts';
 import { scriptedFetch, TEST_BASE, type Reply } from '@/testing/fetch.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { createTestServer } from '../../../../../server/testing.ts';
-import { controls, feedbackLog } from '../screenTest.ts';
+import { controls, feedbackLog } from '@/testing/screen.ts';
 
 const LOGIN = '/packageSub/pages/login/login/login';
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) });

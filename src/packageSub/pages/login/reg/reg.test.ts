@@ -5,7 +5,7 @@ import { scriptedFetch, type Reply } from '@/testing/fetch.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { createTestServer } from '../../../../../server/testing.ts';
 import { memberByMobile } from '../../../../../server/modules/member.ts';
-import { controls, feedbackLog } from '../screenTest.ts';
+import { controls, feedbackLog } from '@/testing/screen.ts';
 
 const LOGIN = '/packageSub/pages/login/login/login';
 const REG = '/packageSub/pages/login/reg/reg';

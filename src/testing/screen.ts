@@ -3,7 +3,7 @@ import { feedback } from '@/host/feedback.ts';
 import { settle, type MountedApp } from '@/testing/app.ts';
 
 /**
- * Helpers of the account screens' tests: what the member was told (toasts, dialogs and the
+ * Helpers of screen tests: what the member was told (toasts, dialogs and the
  * loading overlay, in order) and the controls of the top screen.
  */
 export function feedbackLog(answer = true) {
@@ -48,4 +48,11 @@ export function controls(app: MountedApp) {
       await settle(1);
     },
   };
+}
+
+/** The texts of the toasts shown, in order (the toasts themselves are not drawn). */
+export function recordToasts(): string[] {
+  const toasts: string[] = [];
+  vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(o.text));
+  return toasts;
 }
