@@ -111,7 +111,7 @@ const bareHtml = `<!doctype html><html><head><meta charset="utf-8"><meta name="v
 
 writeFileSync(join(OUT, 'bare.html'), bareHtml);
 
-const rows = { bare: [] as number[], splash: [] as number[], mall: [] as number[], mallLater: [] as number[] };
+const rows = { bare: [] as number[], splash: [] as number[], mall: [] as number[], mallLater: [] as number[], tapToDetail: [] as number[] };
 
 /** Taps the skip control and measures until the mall home is the only screen. */
 async function skipToMall(page: Page): Promise<number> {
@@ -141,15 +141,74 @@ for (let i = 0; i < RUNS; i++) {
     await timeUntil(page, `!!document.querySelector('[data-test=skip]')`);
     await page.waitForTimeout(2000);
     rows.mallLater.push(await skipToMall(page));
+    // Tap to the next screen: a goods tile of the mall home to the product detail on screen.
+    const tile = page.locator('.screen:visible [data-test=goods-tile]').first();
+    await tile.waitFor({ timeout: 60000 });
+    // The publicity pop-up of the day covers the mall home until it is closed.
+    const close = page.locator('[data-test=pop-close]');
+    if (await close.isVisible()) await close.tap();
+    const tapAt = (await page.evaluate('performance.now()')) as number;
+    await tile.tap();
+    const shownAt = await timeUntil(page, `(() => { const s = [...document.querySelectorAll('.screen')].pop(); return !!s && s.getAttribute('data-path') === '/pages/productDetail/productDetail'; })()`);
+    rows.tapToDetail.push(shownAt - tapAt);
     await page.context().close();
   }
 }
+// ---- a goods list of 1,000 items, scrolled --------------------------------------------------
+const GOODS = 1000;
+const PAGE = 10;
+async function scrollGoodsList() {
+  const context = await browser.newContext({ ...PHONE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.route('**/shop/api/getGoodsList**', (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page') || 1);
+    const data = Array.from({ length: Math.max(0, Math.min(PAGE, GOODS - (n - 1) * PAGE)) }, (_, i) => {
+      const id = (n - 1) * PAGE + i + 1;
+      return { id, name: `商品 ${id} 号 精选好物`, thumb: process.env.BENCH_THUMB === 'none' ? '' : picture, price: `${(id % 90) + 9}.90`, market_price: `${(id % 90) + 19}.00` };
+    });
+    return route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ code: 1, msg: 'ok', data }) });
+  });
+  await page.goto(appUrl + '#/pages/productList/productList');
+  await page.locator('[data-test=goods-tile]').first().waitFor();
+  // A string, so the bundler's helpers do not reach the page.
+  const result = (await page.evaluate(`new Promise((resolve) => {
+    let longTasks = 0, longTaskMs = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) { longTasks += 1; longTaskMs += e.duration; }
+    }).observe({ type: 'longtask', buffered: false });
+    const body = [...document.querySelectorAll('.screen')].pop().querySelector('.screen__body');
+    const started = performance.now();
+    let last = started, frames = 0, slowFrames = 0, worstFrame = 0;
+    const step = () => {
+      const now = performance.now();
+      const gap = now - last;
+      last = now;
+      frames += 1;
+      if (gap > 50) slowFrames += 1;
+      worstFrame = Math.max(worstFrame, gap);
+      body.scrollTop += 120;
+      const items = document.querySelectorAll('[data-test=goods-tile]').length;
+      const atEnd = body.scrollTop + body.clientHeight >= body.scrollHeight - 2;
+      if ((items >= ${GOODS} && atEnd) || now - started > 90000) {
+        const memory = performance.memory;
+        resolve({ frames, slowFrames, worstFrame, longTasks, longTaskMs, heapMB: (memory ? memory.usedJSHeapSize : 0) / 1048576, ms: now - started, items });
+      } else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`)) as { frames: number; slowFrames: number; worstFrame: number; longTasks: number; longTaskMs: number; heapMB: number; ms: number; items: number };
+  await context.close();
+  return result;
+}
+const scroll = await scrollGoodsList();
 await browser.close();
 
 const bare = median(rows.bare);
 const splash = median(rows.splash);
 const mall = median(rows.mall);
 const mallLater = median(rows.mallLater);
+const tapToDetail = median(rows.tapToDetail);
 
 // ---- report -----------------------------------------------------------------------------
 const lines: string[] = [];
@@ -160,8 +219,11 @@ lines.push('|---|---|---|---|');
 lines.push(`| splash first paint with picture | ${splash.toFixed(0)} ms | ${bare.toFixed(0)} ms | ${(splash / bare).toFixed(2)} |`);
 lines.push(`| skip tap at once to mall home on screen | ${mall.toFixed(0)} ms | | |`);
 lines.push(`| skip tap 2 s into the splash to mall home on screen | ${mallLater.toFixed(0)} ms | | |`);
+lines.push(`| tap on a mall goods tile to product detail on screen | ${tapToDetail.toFixed(0)} ms | | |`);
 lines.push(`| JS to first paint (gzip) | ${kb(startupBytes.js)} KB | | |`);
 lines.push(`| CSS to first paint (gzip) | ${kb(startupBytes.css)} KB | | |`);
+lines.push('');
+lines.push(`Goods list of ${scroll.items} items scrolled to its end (CPU ${CPU_SLOWDOWN}x slower, 120 px a frame): ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.frames} frames, ${scroll.slowFrames} over 50 ms (worst ${scroll.worstFrame.toFixed(0)} ms), ${scroll.longTasks} long tasks (${scroll.longTaskMs.toFixed(0)} ms), JS heap ${scroll.heapMB.toFixed(1)} MB`);
 lines.push('');
 lines.push('| chunk | gzip KB |');
 lines.push('|---|---|');
@@ -176,7 +238,7 @@ console.log(lines.join('\n'));
 mkdirSync('bench/results', { recursive: true });
 writeFileSync(
   'bench/results/latest.json',
-  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows, medians: { bare, splash, mall, mallLater }, startupBytes, chunks, screens }, null, 2),
+  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows, medians: { bare, splash, mall, mallLater, tapToDetail }, scroll, startupBytes, chunks, screens }, null, 2),
 );
 
 await server.close();
