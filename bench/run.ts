@@ -111,13 +111,15 @@ const bareHtml = `<!doctype html><html><head><meta charset="utf-8"><meta name="v
 
 writeFileSync(join(OUT, 'bare.html'), bareHtml);
 
-const rows = { bare: [] as number[], splash: [] as number[], mall: [] as number[], mallLater: [] as number[], tapToDetail: [] as number[] };
+const rows = { bare: [] as number[], splash: [] as number[], mall: [] as number[], mallLater: [] as number[], tapToDetail: [] as number[], mallContent: [] as number[] };
 
-/** Taps the skip control and measures until the mall home is the only screen. */
+/** Taps the skip control and measures until the mall home is the only screen, and until it shows goods. */
 async function skipToMall(page: Page): Promise<number> {
   const tapAt = (await page.evaluate('performance.now()')) as number;
   await page.locator('[data-test=skip]').tap();
   const mallAt = await timeUntil(page, `!!document.querySelector('.screen[data-path="/pages/mall/mall"]') && document.querySelectorAll('.screen').length === 1`);
+  const contentAt = await timeUntil(page, `!!document.querySelector('.screen[data-path="/pages/mall/mall"] [data-test=goods-tile]')`);
+  rows.mallContent.push(contentAt - tapAt);
   return mallAt - tapAt;
 }
 for (let i = 0; i < RUNS; i++) {
@@ -209,6 +211,7 @@ const splash = median(rows.splash);
 const mall = median(rows.mall);
 const mallLater = median(rows.mallLater);
 const tapToDetail = median(rows.tapToDetail);
+const mallContent = median(rows.mallContent);
 
 // ---- report -----------------------------------------------------------------------------
 const lines: string[] = [];
@@ -219,6 +222,7 @@ lines.push('|---|---|---|---|');
 lines.push(`| splash first paint with picture | ${splash.toFixed(0)} ms | ${bare.toFixed(0)} ms | ${(splash / bare).toFixed(2)} |`);
 lines.push(`| skip tap at once to mall home on screen | ${mall.toFixed(0)} ms | | |`);
 lines.push(`| skip tap 2 s into the splash to mall home on screen | ${mallLater.toFixed(0)} ms | | |`);
+lines.push(`| skip tap to the mall home's first goods on screen (all skips) | ${mallContent.toFixed(0)} ms | | |`);
 lines.push(`| tap on a mall goods tile to product detail on screen | ${tapToDetail.toFixed(0)} ms | | |`);
 lines.push(`| JS to first paint (gzip) | ${kb(startupBytes.js)} KB | | |`);
 lines.push(`| CSS to first paint (gzip) | ${kb(startupBytes.css)} KB | | |`);
@@ -238,7 +242,7 @@ console.log(lines.join('\n'));
 mkdirSync('bench/results', { recursive: true });
 writeFileSync(
   'bench/results/latest.json',
-  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows, medians: { bare, splash, mall, mallLater, tapToDetail }, scroll, startupBytes, chunks, screens }, null, 2),
+  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows, medians: { bare, splash, mall, mallLater, tapToDetail, mallContent }, scroll, startupBytes, chunks, screens }, null, 2),
 );
 
 await server.close();
