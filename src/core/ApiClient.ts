@@ -59,8 +59,8 @@ function queryText(data: Fields | undefined): string {
   return parts.join('&');
 }
 
-/** A body that is not a JSON object reaches the caller as an envelope with no valid code. */
-function toEnvelope(text: string): ApiResponse<unknown> {
+/** A reply body as the caller gets it: one that is not a JSON object arrives as an envelope with no valid code. */
+export function readEnvelope(text: string): ApiResponse<unknown> {
   try {
     const body: unknown = JSON.parse(text);
     if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse<unknown>;
@@ -111,7 +111,7 @@ export class ApiClient {
         (text) => {
           clearTimeout(timer);
           feedback.hideLoading();
-          return toEnvelope(text) as ApiResponse<T>;
+          return readEnvelope(text) as ApiResponse<T>;
         },
         (error: unknown) => {
           clearTimeout(timer);

@@ -1,4 +1,4 @@
-import type { ApiClient, ApiResponse } from '../ApiClient.ts';
+import { readEnvelope, type ApiClient, type ApiResponse } from '../ApiClient.ts';
 import { NETWORK_TIMEOUT } from '../settings.ts';
 
 /** The member record (`member/api/userinfo`). */
@@ -154,14 +154,7 @@ export async function sendSmsWithoutSession(
       body: JSON.stringify({ mobile }),
       signal: controller.signal,
     });
-    const text = await response.text();
-    try {
-      const body: unknown = JSON.parse(text);
-      if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse<unknown>;
-    } catch {
-      // not JSON: treated as a failure below
-    }
-    return { code: Number.NaN, msg: '', data: text };
+    return readEnvelope(await response.text());
   } finally {
     clearTimeout(timer);
   }
