@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from './app.ts';
 import type { Envelope } from './lib/envelope.ts';
-import { memberByMobile } from './modules/member.ts';
+import { memberByMobile } from './modules/member/records.ts';
 import type { AreaContext, AreaModule } from './modules/types.ts';
 import { MEMORY_DB, type Settings } from './settings.ts';
 

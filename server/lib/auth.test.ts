@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { modules } from '../modules/index.ts';
-import { insertMember, memberByMobile } from '../modules/member.ts';
+import { insertMember, memberByMobile } from '../modules/member/records.ts';
 import type { AreaModule } from '../modules/types.ts';
 import { createTestServer, type TestServer } from '../testing.ts';
 import { ok } from './envelope.ts';

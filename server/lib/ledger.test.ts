@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertMember } from '../modules/member.ts';
+import { insertMember } from '../modules/member/records.ts';
 import { modules } from '../modules/index.ts';
 import type { AreaModule } from '../modules/types.ts';
 import { createTestServer, type TestServer } from '../testing.ts';

@@ -1,14 +1,16 @@
 // The API areas, in the order their tables are made and their sample data
-// written (an area may refer to the rows of the areas before it).
+// written (an area may refer to the rows of the areas before it). Each URL
+// prefix has its folder (member/, shop/, advert/, cms/, score/), one file per
+// route group.
 
-import { account } from './account.ts';
-import { advert } from './advert.ts';
-import { appSupport } from './app-support.ts';
-import { advertOrders } from './advert-orders.ts';
-import { cms } from './cms.ts';
-import { member } from './member.ts';
-import { shop } from './shop.ts';
-import { site } from './site.ts';
+import { account } from './member/account.ts';
+import { advert } from './advert/extension.ts';
+import { appSupport } from './advert/support.ts';
+import { advertOrders } from './advert/orders.ts';
+import { cms } from './cms/news.ts';
+import { member } from './member/records.ts';
+import { shop } from './shop/catalogue.ts';
+import { site } from './member/centre.ts';
 import type { AreaModule } from './types.ts';
 
 export const modules: readonly AreaModule[] = [member, site, cms, account, advert, appSupport, advertOrders, shop];

@@ -3,7 +3,7 @@ import { useAppStore } from '@/core/AppStore.ts';
 import { mountApp } from '@/testing/app.ts';
 import { scriptedFetch, type Reply } from '@/testing/fetch.ts';
 import { createTestServer } from '../../server/testing.ts';
-import { createAppSupport } from '../../server/modules/app-support.ts';
+import { createAppSupport } from '../../server/modules/advert/support.ts';
 import { modules } from '../../server/modules/index.ts';
 import { applyCheckResult, checkUpdate, checkUpgrade, newUpdateState } from './checkUpgrade.ts';
 

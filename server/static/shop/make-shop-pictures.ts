@@ -17,7 +17,7 @@ import {
   categoryIcon,
   goodsPicture,
   homePicture,
-} from '../../modules/shop-catalogue.ts';
+} from '../../modules/shop/catalogue-data.ts';
 
 const GOODS_SIZE = { width: 750, height: 750 };
 const ICON = { width: 120, height: 120 };

@@ -3,7 +3,7 @@ import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch, type RecordedRequest, type Reply } from '@/testing/fetch.ts';
 import { createTestServer, type TestServer } from '../../../../../server/testing.ts';
-import { memberByMobile } from '../../../../../server/modules/member.ts';
+import { memberByMobile } from '../../../../../server/modules/member/records.ts';
 import { unixDate } from '../format.ts';
 
 const RECORDS = '/packageSub/pages/lanying/index/records';

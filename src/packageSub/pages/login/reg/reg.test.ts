@@ -4,7 +4,7 @@ import { mountApp, settle } from '@/testing/app.ts';
 import { scriptedFetch, type Reply } from '@/testing/fetch.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { createTestServer } from '../../../../../server/testing.ts';
-import { memberByMobile } from '../../../../../server/modules/member.ts';
+import { memberByMobile } from '../../../../../server/modules/member/records.ts';
 import { controls, feedbackLog } from '@/testing/screen.ts';
 
 const LOGIN = '/packageSub/pages/login/login/login';

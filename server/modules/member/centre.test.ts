@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findScreen } from '../../src/core/registry.ts';
-import { postLedger } from '../lib/ledger.ts';
-import { hashPassword } from '../lib/password.ts';
-import { createTestServer, type TestServer } from '../testing.ts';
-import { insertMember, member } from './member.ts';
-import { createSite, periodStarts } from './site.ts';
+import { findScreen } from '../../../src/core/registry.ts';
+import { postLedger } from '../../lib/ledger.ts';
+import { hashPassword } from '../../lib/password.ts';
+import { createTestServer, type TestServer } from '../../testing.ts';
+import { insertMember, member } from './records.ts';
+import { createSite, periodStarts } from './centre.ts';
 
 interface Settings {
   setting: { web_site_logo: string };

@@ -1,12 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.ts';
-import { injectFetch, createTestServer, type TestServer } from '../testing.ts';
-import { uploadsDir, MEMORY_DB } from '../settings.ts';
-import { memberById, memberByMobile } from './member.ts';
+import { buildApp } from '../../app.ts';
+import { injectFetch, createTestServer, type TestServer } from '../../testing.ts';
+import { uploadsDir, MEMORY_DB } from '../../settings.ts';
+import { memberById, memberByMobile } from './records.ts';
 import { SMS_MAX_ATTEMPTS } from './account.ts';
-import type { MemberRow } from './types.ts';
+import type { MemberRow } from '../types.ts';
 
 let t: TestServer;
 let sequence = 0;

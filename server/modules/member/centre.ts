@@ -10,10 +10,10 @@
 //
 // Days and months are counted in China Standard Time (UTC+8, no daylight time).
 
-import { ok } from '../lib/envelope.ts';
-import { fenToText } from '../lib/money.ts';
-import { memberByMobile } from './member.ts';
-import type { AreaContext, AreaModule } from './types.ts';
+import { ok } from '../../lib/envelope.ts';
+import { fenToText } from '../../lib/money.ts';
+import { memberByMobile } from './records.ts';
+import type { AreaContext, AreaModule } from '../types.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS site_settings (

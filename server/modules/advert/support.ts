@@ -19,11 +19,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { ok, Refusal } from '../lib/envelope.ts';
-import { fields, text } from '../lib/fields.ts';
-import { assetUrl } from '../lib/urls.ts';
-import { uploadsDir } from '../settings.ts';
-import type { AreaModule } from './types.ts';
+import { ok, Refusal } from '../../lib/envelope.ts';
+import { fields, text } from '../../lib/fields.ts';
+import { assetUrl } from '../../lib/urls.ts';
+import { uploadsDir } from '../../settings.ts';
+import type { AreaModule } from '../types.ts';
 
 export const DEFAULT_LATEST_VERSION = '1.2.1';
 export const DEFAULT_CUSTOMER_SERVICE_PHONE = '400-820-8820';

@@ -1,14 +1,14 @@
 // Member area: accounts, sessions, balances and their ledger.
 
 import { randomInt } from 'node:crypto';
-import { NOT_SIGNED_IN, SESSIONS_SCHEMA } from '../lib/auth.ts';
-import { fail, ok } from '../lib/envelope.ts';
-import { LEDGER_SCHEMA, postLedger, type Account } from '../lib/ledger.ts';
-import { hashPassword } from '../lib/password.ts';
-import { fenToText } from '../lib/money.ts';
-import { assetUrl } from '../lib/urls.ts';
+import { NOT_SIGNED_IN, SESSIONS_SCHEMA } from '../../lib/auth.ts';
+import { fail, ok } from '../../lib/envelope.ts';
+import { LEDGER_SCHEMA, postLedger, type Account } from '../../lib/ledger.ts';
+import { hashPassword } from '../../lib/password.ts';
+import { fenToText } from '../../lib/money.ts';
+import { assetUrl } from '../../lib/urls.ts';
 import type { FastifyRequest } from 'fastify';
-import type { AreaContext, AreaModule, Database, MemberRow } from './types.ts';
+import type { AreaContext, AreaModule, Database, MemberRow } from '../types.ts';
 
 const MEMBERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS members (

@@ -9,15 +9,15 @@
 // transaction.
 
 import type { FastifyRequest } from 'fastify';
-import { ok, Refusal } from '../lib/envelope.ts';
-import { fields, int, text } from '../lib/fields.ts';
-import { postLedger } from '../lib/ledger.ts';
-import { fenToText } from '../lib/money.ts';
-import { pageArgs, pageOf } from '../lib/page.ts';
-import { assetUrl } from '../lib/urls.ts';
-import { memberByMobile } from './member.ts';
-import { locate, validPosition, type SampleDistrict } from './advert-regions.ts';
-import type { AreaContext, AreaModule, Database } from './types.ts';
+import { ok, Refusal } from '../../lib/envelope.ts';
+import { fields, int, text } from '../../lib/fields.ts';
+import { postLedger } from '../../lib/ledger.ts';
+import { fenToText } from '../../lib/money.ts';
+import { pageArgs, pageOf } from '../../lib/page.ts';
+import { assetUrl } from '../../lib/urls.ts';
+import { memberByMobile } from '../member/records.ts';
+import { locate, validPosition, type SampleDistrict } from './regions.ts';
+import type { AreaContext, AreaModule, Database } from '../types.ts';
 
 /** `type` of an advert: 1 picture-and-text, 2 video. */
 export const PICTURE_ADVERT = 1;

@@ -2,11 +2,11 @@
 // hot search keys and search suggestions.
 
 import type { FastifyRequest } from 'fastify';
-import { fail, ok } from '../lib/envelope.ts';
-import { fields, int, text } from '../lib/fields.ts';
-import { fenToText } from '../lib/money.ts';
-import { pageArgs } from '../lib/page.ts';
-import { assetUrl, requestOrigin } from '../lib/urls.ts';
+import { fail, ok } from '../../lib/envelope.ts';
+import { fields, int, text } from '../../lib/fields.ts';
+import { fenToText } from '../../lib/money.ts';
+import { pageArgs } from '../../lib/page.ts';
+import { assetUrl, requestOrigin } from '../../lib/urls.ts';
 import {
   BANNERS,
   CATEGORIES,
@@ -20,8 +20,8 @@ import {
   goodsContent,
   goodsPicture,
   homePicture,
-} from './shop-catalogue.ts';
-import type { AreaContext, AreaModule, Database } from './types.ts';
+} from './catalogue-data.ts';
+import type { AreaContext, AreaModule, Database } from '../types.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS shop_categories (

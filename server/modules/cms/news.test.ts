@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestServer, type TestServer } from '../testing.ts';
-import { NEWS_PAGE_SIZE } from './cms.ts';
+import { createTestServer, type TestServer } from '../../testing.ts';
+import { NEWS_PAGE_SIZE } from './news.ts';
 
 interface NewsItem {
   id: number;

@@ -8,11 +8,11 @@
 // newest ones.
 
 import type { FastifyRequest } from 'fastify';
-import { fail, ok } from '../lib/envelope.ts';
-import { fields, int } from '../lib/fields.ts';
-import { pageArgs, pageOf } from '../lib/page.ts';
-import { assetUrl } from '../lib/urls.ts';
-import type { AreaContext, AreaModule } from './types.ts';
+import { fail, ok } from '../../lib/envelope.ts';
+import { fields, int } from '../../lib/fields.ts';
+import { pageArgs, pageOf } from '../../lib/page.ts';
+import { assetUrl } from '../../lib/urls.ts';
+import type { AreaContext, AreaModule } from '../types.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cms_news (

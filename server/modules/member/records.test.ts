@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../lib/password.ts';
-import { createTestServer, type TestServer } from '../testing.ts';
-import { insertMember, memberByMobile, newInviteCode } from './member.ts';
-import type { MemberRow } from './types.ts';
+import { verifyPassword } from '../../lib/password.ts';
+import { createTestServer, type TestServer } from '../../testing.ts';
+import { insertMember, memberByMobile, newInviteCode } from './records.ts';
+import type { MemberRow } from '../types.ts';
 
 describe('sample members', () => {
   let server: TestServer;

@@ -1,9 +1,9 @@
 // Advert area: promotional pictures ("extension") by type.
 
-import { ok } from '../lib/envelope.ts';
-import { fields, text } from '../lib/fields.ts';
-import { assetUrl } from '../lib/urls.ts';
-import type { AreaContext, AreaModule } from './types.ts';
+import { ok } from '../../lib/envelope.ts';
+import { fields, text } from '../../lib/fields.ts';
+import { assetUrl } from '../../lib/urls.ts';
+import type { AreaContext, AreaModule } from '../types.ts';
 
 /**
  * Picture sets by type: "open" the splash carousel, "publicity" the pop-up

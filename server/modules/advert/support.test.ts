@@ -1,10 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uploadsDir } from '../settings.ts';
-import { createTestServer, type TestServer } from '../testing.ts';
-import { appSupportOptions, createAppSupport, PACKAGE_BYTES } from './app-support.ts';
-import { modules } from './index.ts';
+import { uploadsDir } from '../../settings.ts';
+import { createTestServer, type TestServer } from '../../testing.ts';
+import { appSupportOptions, createAppSupport, PACKAGE_BYTES } from './support.ts';
+import { modules } from '../index.ts';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0]);

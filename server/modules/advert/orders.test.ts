@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balanceOf } from '../lib/ledger.ts';
-import { createTestServer, type TestServer } from '../testing.ts';
-import { createAdvertOrders, insertAdvert, MSG, PICTURE_ADVERT } from './advert-orders.ts';
-import { modules } from './index.ts';
-import { insertMember, memberByMobile } from './member.ts';
+import { balanceOf } from '../../lib/ledger.ts';
+import { createTestServer, type TestServer } from '../../testing.ts';
+import { createAdvertOrders, insertAdvert, MSG, PICTURE_ADVERT } from './orders.ts';
+import { modules } from '../index.ts';
+import { insertMember, memberByMobile } from '../member/records.ts';
 
 interface Advert {
   id: number;

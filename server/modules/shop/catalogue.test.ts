@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isRegistered } from '../../src/core/registry.ts';
-import { createTestServer, type TestServer } from '../testing.ts';
-import { GOODS } from './shop-catalogue.ts';
-import { containsPattern, HOT_KEY_MIN_HITS } from './shop.ts';
+import { isRegistered } from '../../../src/core/registry.ts';
+import { createTestServer, type TestServer } from '../../testing.ts';
+import { GOODS } from './catalogue-data.ts';
+import { containsPattern, HOT_KEY_MIN_HITS } from './catalogue.ts';
 
 interface Item {
   id: number;
