@@ -14,10 +14,24 @@
 // | SAMPLE_PASSWORD  | lanying123                                     |
 // | SMS_CODE         | 123456 (the code every SMS "sends")            |
 // | LOG_LEVEL        | warn                                           |
+// | PAY_SIGN_KEY     | a random key made at each start (signs the     |
+// |                  | order texts handed to a payment provider)      |
+// | SANDBOX_PAY      | on; "0" turns the sandbox provider's confirm   |
+// |                  | route off                                      |
+//
+// Throttles (a limit of 0 turns one off):
+// | LOGIN_FAILURES_PER_MOBILE  | 5    wrong sign-ins of one number, then it |
+// |                            |      is locked for LOGIN_LOCK_SECONDS      |
+// | LOGIN_FAILURES_PER_ADDRESS | 50   the same for one client address       |
+// | LOGIN_LOCK_SECONDS         | 900                                        |
+// | SMS_PER_MOBILE             | 5    codes sent to one number, and ...     |
+// | SMS_PER_ADDRESS            | 100  ... asked from one client address ... |
+// | SMS_WINDOW_SECONDS         | 3600 ... in this many seconds              |
 //
 // SAMPLE_PASSWORD and SMS_CODE are secrets of the sample data: they are
 // never written to a log.
 
+import { randomBytes } from 'node:crypto';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,6 +54,18 @@ export interface Settings {
   samplePassword: string;
   smsCode: string;
   logLevel: LogLevel;
+  /** Key of the HMAC signature of provider order texts; never logged. */
+  paySignKey: string;
+  /** Whether `sandbox/pay/confirm` (the development provider's notification) is served. */
+  sandboxPay: boolean;
+  /** Failed sign-ins allowed per mobile number, and per client address, within `loginLockSeconds`. */
+  loginFailuresPerMobile: number;
+  loginFailuresPerAddress: number;
+  loginLockSeconds: number;
+  /** SMS codes sent per mobile number, and per client address, within `smsWindowSeconds`. */
+  smsPerMobile: number;
+  smsPerAddress: number;
+  smsWindowSeconds: number;
 }
 
 // Not `new URL('.', import.meta.url)`: the client bundler rewrites that form into a page address.
@@ -56,7 +82,25 @@ export const DEFAULTS: Settings = {
   samplePassword: 'lanying123',
   smsCode: '123456',
   logLevel: 'warn',
+  paySignKey: '',
+  sandboxPay: true,
+  loginFailuresPerMobile: 5,
+  loginFailuresPerAddress: 50,
+  loginLockSeconds: 900,
+  smsPerMobile: 5,
+  smsPerAddress: 100,
+  smsWindowSeconds: 3600,
 };
+
+/** The throttle settings read from the environment, by variable. */
+const COUNTS = {
+  LOGIN_FAILURES_PER_MOBILE: 'loginFailuresPerMobile',
+  LOGIN_FAILURES_PER_ADDRESS: 'loginFailuresPerAddress',
+  LOGIN_LOCK_SECONDS: 'loginLockSeconds',
+  SMS_PER_MOBILE: 'smsPerMobile',
+  SMS_PER_ADDRESS: 'smsPerAddress',
+  SMS_WINDOW_SECONDS: 'smsWindowSeconds',
+} as const satisfies Record<string, keyof Settings>;
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -71,6 +115,11 @@ function port(value: string): number {
   const n = Number(value);
   if (!/^\d+$/.test(value) || n > 65535) throw new Error(`API_PORT must be a port number, got "${value}"`);
   return n;
+}
+
+function count(name: string, value: string): number {
+  if (!/^\d{1,9}$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return Number(value);
 }
 
 function flag(value: string): boolean {
@@ -96,10 +145,16 @@ export function loadSettings(env: Env = process.env): Settings {
   // Secrets are taken as given: a password may legitimately have blanks around it.
   if (env.SAMPLE_PASSWORD) s.samplePassword = env.SAMPLE_PASSWORD;
   if (v('SMS_CODE')) s.smsCode = v('SMS_CODE')!;
+  s.paySignKey = env.PAY_SIGN_KEY || randomBytes(32).toString('hex');
+  if (v('SANDBOX_PAY')) s.sandboxPay = flag(v('SANDBOX_PAY')!);
   if (v('LOG_LEVEL')) {
     const level = v('LOG_LEVEL')!.toLowerCase() as LogLevel;
     if (!LOG_LEVELS.includes(level)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
     s.logLevel = level;
+  }
+  for (const [name, key] of Object.entries(COUNTS)) {
+    const value = v(name);
+    if (value) s[key] = count(name, value);
   }
   return s;
 }

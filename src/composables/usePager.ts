@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import type { ApiResponse } from '@/core/ApiClient.ts';
+import { recordItems } from '@/utils/records.ts';
 
 /** State of a list's load-more footer. */
 export type PagerStatus = 'loadmore' | 'loading' | 'nomore';
@@ -82,7 +83,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
 /**
  * A reply whose `data` is a page object (`data`, `current_page`, `last_page`): the last page
  * is the one whose `current_page` reaches `last_page`. Refused (null) unless `code` is 1 and
- * the page object is there.
+ * the page object is there. Only the record items are kept.
  */
 export function fromPageObject<T>(res: ApiResponse<unknown>): PageResult<T> | null {
   if (res.code !== 1 || !res.data || typeof res.data !== 'object') return null;
@@ -90,14 +91,15 @@ export function fromPageObject<T>(res: ApiResponse<unknown>): PageResult<T> | nu
   if (!Array.isArray(pageObject.data)) return null;
   const current = Number(pageObject.current_page);
   const last = Number(pageObject.last_page);
-  return { items: pageObject.data as T[], last: !(current < last) };
+  return { items: recordItems<T & object>(pageObject.data), last: !(current < last) };
 }
 
 /**
  * A reply whose `data` is a plain list of at most `size` items: a shorter page is the last.
- * Refused (null) unless `code` is 1 and `data` is a list.
+ * Refused (null) unless `code` is 1 and `data` is a list. Only the record items are kept.
  */
 export function fromPlainList<T>(res: ApiResponse<unknown>, size: number): PageResult<T> | null {
   if (res.code !== 1 || !Array.isArray(res.data)) return null;
-  return { items: res.data as T[], last: res.data.length < size };
+  // The page's length, not its count of records, tells whether a page follows.
+  return { items: recordItems<T & object>(res.data), last: res.data.length < size };
 }

@@ -34,3 +34,6 @@ function parseUpdateType(raw: string | undefined): number | string {
   const n = Number(raw);
   return Number.isFinite(n) ? n : raw;
 }
+
+/** Whether the web build pays through the development back-end's sandbox provider (else payments are unavailable). */
+export const SANDBOX_PAY: boolean = (import.meta.env.VITE_SANDBOX_PAY ?? 'true') === 'true';

@@ -69,3 +69,20 @@ describe('loading overlay of requests', () => {
     expect(shown()).toBe('网络不给力，请稍后再试~');
   });
 });
+
+describe('dialog queue', () => {
+  it('shows two modals asked for at once one after the other, each answer to its own caller', async () => {
+    const first = feedback.modal({ content: '第一个' });
+    const second = feedback.modal({ content: '第二个' });
+    const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none');
+    await flush();
+    expect(dialog()?.textContent).toContain('第一个');
+    dialog()!.querySelector<HTMLElement>('.van-dialog__cancel')!.click();
+    expect(await first).toBe(false);
+    await flush(true);
+    expect(dialog()?.textContent).toContain('第二个');
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    expect(await second).toBe(true);
+    await flush(true);
+  });
+});

@@ -65,22 +65,33 @@ export function isLoading(): boolean {
   return slot === 'loading';
 }
 
-/** Shows the modal dialog; resolves true on confirm, false on cancel. */
+/** The modal that is open now; later ones wait for it. */
+let modalQueue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Shows the modal dialog; resolves true on confirm, false on cancel. The dialog is one element:
+ * a modal asked for while another is open is shown after it, and each answer reaches its own
+ * caller.
+ */
 export function modal(options: ModalOptions): Promise<boolean> {
   const showCancel = options.showCancel !== false;
-  return showDialog({
-    title: options.title ?? '',
-    message: options.content,
-    showCancelButton: showCancel,
-    cancelButtonText: options.cancelText ?? '取消',
-    cancelButtonColor: options.cancelColor ?? '#555',
-    confirmButtonText: options.confirmText || '确定',
-    confirmButtonColor: options.confirmColor || '#5677fc',
-    allowHtml: false,
-  }).then(
-    () => true,
-    () => false,
+  const shown = modalQueue.then(() =>
+    showDialog({
+      title: options.title ?? '',
+      message: options.content,
+      showCancelButton: showCancel,
+      cancelButtonText: options.cancelText ?? '取消',
+      cancelButtonColor: options.cancelColor ?? '#555',
+      confirmButtonText: options.confirmText || '确定',
+      confirmButtonColor: options.confirmColor || '#5677fc',
+      allowHtml: false,
+    }).then(
+      () => true,
+      () => false,
+    ),
   );
+  modalQueue = shown;
+  return shown;
 }
 
 /** State of the action sheet, drawn by the host's frame. */

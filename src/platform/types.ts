@@ -148,6 +148,18 @@ export interface LocationService {
   getLocation(): Promise<Position>;
 }
 
+/** A payment provider's answer: paid, or not paid with the text to show. */
+export type PaymentResult = { ok: true } | { ok: false; message: string };
+
+export interface PaymentService {
+  /**
+   * Hands the server's order text to the provider. Resolves with success only when the
+   * provider reported the order paid; a cancel, a failure, an unknown provider or a provider
+   * that is not available resolve with `ok: false` and a text for the member. Never rejects.
+   */
+  pay(provider: string, orderText: string): Promise<PaymentResult>;
+}
+
 export interface Platform {
   storage: StorageService;
   system: SystemInfoService;
@@ -156,4 +168,5 @@ export interface Platform {
   media: MediaService;
   phone: PhoneService;
   location: LocationService;
+  payment: PaymentService;
 }

@@ -1,3 +1,5 @@
+import { platform } from './index.ts';
+import { webPayment } from './webPayment.ts';
 import { APP_VERSION_CODE, APP_VERSION_NAME, GEOCODER_URL, NETWORK_TIMEOUT } from '@/core/settings.ts';
 import type {
   GeoAddress,
@@ -15,12 +17,70 @@ import type {
 
 /** Browser implementations of the device services. */
 
-export function webStorage(store: Storage = window.localStorage): StorageService {
+/** The toast of a write that the browser's storage refused for want of room. */
+export const STORAGE_FULL_TEXT = '存储空间不足';
+
+type StorageFullListener = (key: string) => void;
+const storageFullListeners = new Set<StorageFullListener>();
+
+/** Hears every write that the browser's storage refused (it is kept in memory for this run instead). */
+export function onStorageFull(listener: StorageFullListener): () => void {
+  storageFullListeners.add(listener);
+  return () => storageFullListeners.delete(listener);
+}
+
+/** The page's local storage, or null where the browser blocks it (site data blocked: reading it throws). */
+function localStore(): Storage | null {
+  try {
+    const store = window.localStorage;
+    const probe = '__lanying_probe__';
+    store.getItem(probe);
+    return store;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The browser's storage, never throwing: where the browser blocks it, an in-memory store for
+ * this run; where a write finds it full, the value is kept in memory for this run (read back
+ * before the stored one) and the listeners of `onStorageFull` are told.
+ */
+export function webStorage(store: Storage | null = localStore()): StorageService {
+  const memory = new Map<string, string>();
+  const attempt = <T>(fn: (s: Storage) => T, fallback: T): T => {
+    if (!store) return fallback;
+    try {
+      return fn(store);
+    } catch {
+      return fallback;
+    }
+  };
   return {
-    get: (key) => store.getItem(key) ?? '',
-    set: (key, value) => store.setItem(key, value),
-    remove: (key) => store.removeItem(key),
-    clear: () => store.clear(),
+    get: (key) => memory.get(key) ?? attempt((s) => s.getItem(key), null) ?? '',
+    set(key, value) {
+      if (!store) {
+        memory.set(key, value);
+        return;
+      }
+      try {
+        store.setItem(key, value);
+        memory.delete(key);
+      } catch {
+        memory.set(key, value);
+        // An older value must not come back after this run.
+        attempt((s) => s.removeItem(key), undefined);
+        storageFullListeners.forEach((listener) => listener(key));
+      }
+    },
+    remove(key) {
+      memory.delete(key);
+      attempt((s) => s.removeItem(key), undefined);
+    },
+    clear() {
+      memory.clear();
+      attempt((s) => s.clear(), undefined);
+    },
   };
 }
 
@@ -214,5 +274,6 @@ export function webPlatform(): Platform {
     media: webMedia(),
     phone: webPhone(),
     location: webLocation(),
+    payment: webPayment(() => platform.storage),
   };
 }

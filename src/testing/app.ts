@@ -5,7 +5,7 @@ import { resetAppEvents } from '@/host/app.ts';
 import { loadScreen } from '@/host/screens.ts';
 import { usePlatform } from '@/platform/index.ts';
 import type { NotificationService, StorageService, SystemInfoService } from '@/platform/types.ts';
-import { fakeLocation, fakeMedia, fakePhone, fakeRuntime, fakeSystemInfo, memoryStorage } from './fakes.ts';
+import { fakeLocation, fakeMedia, fakePayment, fakePhone, fakeRuntime, fakeSystemInfo, memoryStorage } from './fakes.ts';
 import { scriptedFetch, TEST_BASE } from './fetch.ts';
 
 /** Captured before any test installs fake timers. */
@@ -34,6 +34,7 @@ export interface MountOptions {
   media?: ReturnType<typeof fakeMedia>;
   phone?: ReturnType<typeof fakePhone>;
   location?: ReturnType<typeof fakeLocation>;
+  payment?: ReturnType<typeof fakePayment>;
   /** Components to use in place of the real screens, by path. */
   screens?: Record<string, Component>;
 }
@@ -44,6 +45,7 @@ export type MountedApp = RunningApp & {
   media: ReturnType<typeof fakeMedia>;
   phone: ReturnType<typeof fakePhone>;
   location: ReturnType<typeof fakeLocation>;
+  payment: ReturnType<typeof fakePayment>;
   el: HTMLElement;
   /** The text of the top screen. */
   text(): string;
@@ -62,12 +64,14 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
   const media = options.media ?? fakeMedia();
   const phone = options.phone ?? fakePhone();
   const location = options.location ?? fakeLocation();
+  const payment = options.payment ?? fakePayment();
   usePlatform({
     storage,
     runtime,
     media,
     phone,
     location,
+    payment,
     system: options.system ?? fakeSystemInfo(),
     ...(options.notifications ? { notifications: options.notifications } : {}),
   });
@@ -93,6 +97,7 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
     media,
     phone,
     location,
+    payment,
     el,
     topElement,
     text: () => topElement()?.textContent ?? '',

@@ -1,3 +1,5 @@
+import { isPaymentProvider, PAYMENT_TEXTS, sandboxPayment } from '@/platform/payment.ts';
+import type { PaymentResult, PaymentService } from '@/platform/types.ts';
 import type {
   DownloadProgress,
   LocationService,
@@ -177,4 +179,23 @@ export function fakeLocation(position: Position | null = {
     },
   };
   return location;
+}
+
+/**
+ * A payment provider whose member pays, cancels or fails as the test says. Given the test
+ * server's `fetch`, paying confirms through its sandbox route, as the web build's provider does.
+ */
+export function fakePayment(server?: { fetch: typeof fetch; baseUrl: string; token: () => string }) {
+  const payment = {
+    answer: 'pay' as 'pay' | 'cancel' | 'fail',
+    calls: [] as { provider: string; orderText: string }[],
+    async pay(provider: string, orderText: string): Promise<PaymentResult> {
+      payment.calls.push({ provider, orderText });
+      if (!isPaymentProvider(provider)) return { ok: false, message: PAYMENT_TEXTS.unknownProvider };
+      if (payment.answer === 'fail') return { ok: false, message: PAYMENT_TEXTS.failed };
+      if (!server) return payment.answer === 'pay' ? { ok: true } : { ok: false, message: PAYMENT_TEXTS.cancelled };
+      return sandboxPayment({ ...server, ask: async () => payment.answer === 'pay' }).pay(provider, orderText);
+    },
+  } satisfies PaymentService & Record<string, unknown>;
+  return payment;
 }

@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import type { ApiResponse } from '@/core/ApiClient.ts';
+import PagedList from '@/components/PagedList/PagedList.vue';
+import tPayWay from '@/components/tPayWay/tPayWay.vue';
+import { mountApp, settle } from '@/testing/app.ts';
+import { fakePayment } from '@/testing/fakes.ts';
+import { controls, feedbackLog } from '@/testing/screen.ts';
+import { useScreen } from '@/host/useScreen.ts';
+import { createPagedList, usePagedList, type PagedList as List } from './usePagedList.ts';
+import { rule, useSubmit } from './useSubmit.ts';
+import { usePayment } from './usePayment.ts';
+
+afterEach(() => vi.restoreAllMocks());
+
+const page = (items: unknown[], current: number, last: number): ApiResponse<unknown> => ({
+  code: 1,
+  msg: '',
+  data: { data: items, current_page: current, last_page: last },
+});
+
+/** A fetch whose replies the test releases by hand. */
+function held() {
+  const waiting: { page: number; resolve: (r: ApiResponse<unknown>) => void; reject: (e: Error) => void }[] = [];
+  const fetch = (p: number) => new Promise<ApiResponse<unknown>>((resolve, reject) => waiting.push({ page: p, resolve, reject }));
+  return { waiting, fetch };
+}
+
+describe('paged list', () => {
+  it('advances only when a page arrived, and keeps pages apart', async () => {
+    const server = held();
+    const list = createPagedList<{ id: number }>({ fetch: server.fetch });
+    void list.next();
+    void list.next(); // a second ask while one is on its way does nothing
+    expect(server.waiting).toHaveLength(1);
+    server.waiting[0].resolve({ code: 0, msg: '请稍后', data: null });
+    await settle(1);
+    expect([list.page.value, list.failed.value, list.status.value]).toEqual([0, true, 'loadmore']);
+    void list.next();
+    server.waiting[1].resolve({ code: 1, msg: '', data: null }); // no page object
+    await settle(1);
+    expect(list.page.value).toBe(0);
+    void list.next();
+    server.waiting[2].reject(new Error('offline'));
+    await settle(1);
+    expect(server.waiting.map((w) => w.page)).toEqual([1, 1, 1]);
+    void list.next();
+    server.waiting[3].resolve(page([{ id: 1 }, null, 7, { id: 2 }], 1, 2));
+    await settle(1);
+    void list.next();
+    server.waiting[4].resolve(page([{ id: 3 }], 2, 2));
+    await settle(1);
+    expect(list.pages.value).toEqual([[{ id: 1 }, { id: 2 }], [{ id: 3 }]]);
+    expect([list.page.value, list.status.value, list.failed.value]).toEqual([2, 'nomore', false]);
+    await list.next();
+    expect(server.waiting).toHaveLength(5);
+  });
+
+  it('drops the reply of a request made before a reload', async () => {
+    const server = held();
+    const list = createPagedList<{ tab: string }>({ fetch: server.fetch });
+    void list.next();
+    void list.reload();
+    server.waiting[1].resolve(page([{ tab: 'new' }], 1, 1));
+    server.waiting[0].resolve(page([{ tab: 'old' }], 1, 1));
+    await settle(1);
+    expect(list.items.value).toEqual([{ tab: 'new' }]);
+  });
+
+  it('reads plain lists of a size', async () => {
+    const list = createPagedList({ fetch: async () => ({ code: 1, msg: '', data: [{ a: 1 }, { a: 2 }] }), read: { plain: 2 } });
+    await list.next();
+    expect(list.status.value).toBe('loadmore');
+    const short = createPagedList({ fetch: async () => ({ code: 1, msg: '', data: [{ a: 1 }] }), read: { plain: 2 } });
+    await short.next();
+    expect(short.status.value).toBe('nomore');
+  });
+
+  it('on a screen: first show, reach-bottom, pull-down stopped after a failure, retry by tap, empty state', async () => {
+    let list!: List<{ name: string }>;
+    let fail = false;
+    const Screen = defineComponent(() => {
+      list = usePagedList<{ name: string }>({
+        fetch: async (p) => {
+          if (fail) throw new Error('offline');
+          return p === 1 ? page([{ name: 'a' }, { name: 'b' }], 1, 2) : page([{ name: 'c' }], 2, 2);
+        },
+      });
+      return () => h(PagedList as never, { list }, { default: ({ item }: { item: { name: string } }) => h('p', { class: 'row' }, item.name) });
+    });
+    const app = await mountApp({ path: '/pages/coupon/coupon', screens: { '/pages/coupon/coupon': Screen } });
+    await settle();
+    const rows = () => [...app.topElement()!.querySelectorAll('.row')].map((e) => e.textContent);
+    expect(rows()).toEqual(['a', 'b']);
+    app.host.top!.emit('reachBottom');
+    await settle();
+    expect(rows()).toEqual(['a', 'b', 'c']);
+    expect(app.text()).toContain('没有更多了');
+    fail = true;
+    app.host.top!.refreshing.value = true;
+    app.host.top!.emit('pullDown');
+    await settle();
+    expect(app.host.top!.refreshing.value).toBe(false);
+    expect(app.text()).toContain('加载失败，点击重试');
+    fail = false;
+    controls(app).el('list-retry')!.click();
+    await settle();
+    expect(rows()).toEqual(['a', 'b']);
+    list.pages.value = [];
+    list.page.value = 1;
+    await settle();
+    expect(app.text()).toContain('暂无数据');
+  });
+});
+
+describe('submit guard', () => {
+  it('checks the rules in order, and a second tap while sending does nothing', async () => {
+    const log = feedbackLog();
+    let release!: (r: ApiResponse<unknown>) => void;
+    const sent: string[] = [];
+    let submit!: ReturnType<typeof useSubmit>;
+    let amount = '';
+    const Screen = defineComponent(() => {
+      submit = useSubmit({
+        rules: () => [rule(() => !amount, '请输入金额'), rule(() => Number(amount) < 1, '最低1元')],
+        send: () => {
+          sent.push(amount);
+          return new Promise<ApiResponse<unknown>>((resolve) => (release = resolve));
+        },
+      });
+      return () => h('div');
+    });
+    await mountApp({ path: '/pages/coupon/coupon', screens: { '/pages/coupon/coupon': Screen } });
+    expect(await submit.submit()).toBe('invalid');
+    amount = '0.5';
+    expect(await submit.submit()).toBe('invalid');
+    expect(log.told()).toEqual(['toast 请输入金额 2000', 'toast 最低1元 2000']);
+    amount = '5';
+    const first = submit.submit();
+    expect(await submit.submit()).toBe('busy');
+    release({ code: 0, msg: '余额不足', data: null });
+    expect(await first).toBe('refused');
+    expect(log.told().at(-1)).toBe('toast 余额不足 2000');
+    const again = submit.submit();
+    release({ code: 1, msg: 'ok', data: null });
+    expect(await again).toBe('ok');
+    expect(sent).toEqual(['5', '5']);
+  });
+});
+
+describe('payment flow', () => {
+  function payScreen(request: (payType: string) => Promise<ApiResponse<unknown>>) {
+    const paid: string[] = [];
+    let flow!: ReturnType<typeof usePayment>;
+    const Screen = defineComponent(() => {
+      useScreen();
+      flow = usePayment({ request, onPaid: (payType) => void paid.push(payType) });
+      return () => h(tPayWay, { show: flow.show.value, onClose: flow.close, onToPay: flow.pay });
+    });
+    return { Screen, paid, flow: () => flow };
+  }
+
+  it('is paid only when the provider says so; a cancel leaves it unpaid', async () => {
+    const log = feedbackLog();
+    const payment = fakePayment();
+    const requests: string[] = [];
+    const s = payScreen(async (payType) => {
+      requests.push(payType);
+      return { code: 1, msg: '', data: { order_text: 'provider=wxpay&trade_no=T1&amount=1.00&sign=x' } };
+    });
+    await mountApp({ path: '/pages/coupon/coupon', screens: { '/pages/coupon/coupon': s.Screen }, payment });
+    payment.answer = 'cancel';
+    expect(await s.flow().pay('wxpay')).toBe(false);
+    expect(s.paid).toEqual([]);
+    expect(log.told()).toEqual(['toast 支付已取消 2000']);
+    payment.answer = 'pay';
+    const one = s.flow().pay('wxpay');
+    const two = s.flow().pay('alipay'); // second tap while the first is on its way
+    expect([await one, await two]).toEqual([true, false]);
+    expect(s.paid).toEqual(['wxpay']);
+    expect(requests).toEqual(['wxpay', 'wxpay']);
+    expect(payment.calls.map((c) => c.orderText)).toEqual(['provider=wxpay&trade_no=T1&amount=1.00&sign=x', 'provider=wxpay&trade_no=T1&amount=1.00&sign=x']);
+  });
+
+  it('a balance payment is settled by the server; a refusal shows its modal and never reaches a provider', async () => {
+    const log = feedbackLog();
+    const payment = fakePayment();
+    const s = payScreen(async (payType) => (payType === 'money' ? { code: 0, msg: '余额不足', data: null } : { code: 1, msg: '', data: 'provider=alipay&trade_no=T2&sign=x' }));
+    await mountApp({ path: '/pages/coupon/coupon', screens: { '/pages/coupon/coupon': s.Screen }, payment });
+    expect(await s.flow().pay('money')).toBe(false);
+    expect(log.told()).toEqual(['modal 余额不足']);
+    expect(payment.calls).toEqual([]);
+    expect(await s.flow().pay('alipay')).toBe(true);
+    expect(payment.calls).toEqual([{ provider: 'alipay', orderText: 'provider=alipay&trade_no=T2&sign=x' }]);
+  });
+
+  it('refuses providers it does not know', async () => {
+    expect(await fakePayment().pay('money', 'trade_no=1')).toEqual({ ok: false, message: '不支持的支付方式' });
+  });
+});
+

@@ -1,0 +1,103 @@
+import { ref, type Ref } from 'vue';
+import type { ApiResponse } from '@/core/ApiClient.ts';
+import type { PayType, ToPayEvent } from '@/components/tPayWay/types.ts';
+import { useApi } from '@/host/useScreen.ts';
+import { platform } from '@/platform/index.ts';
+import { isRecord } from '@/utils/records.ts';
+
+export interface PaymentOptions<R> {
+  /**
+   * Asks the server to pay with `payType`: for "money" the reply settles the payment; for a
+   * provider it answers the provider's order text.
+   */
+  request(payType: PayType): Promise<ApiResponse<R>>;
+  /** Whether the server's reply is a success (default: `code` 1). */
+  accepted?(res: ApiResponse<R>): boolean;
+  /** The order text of a provider reply (default: `data` when a text, else `data.order_text`). */
+  orderText?(res: ApiResponse<R>): string;
+  /** The payment is made: the server settled it ("money") or the provider reported success. */
+  onPaid(payType: PayType, res: ApiResponse<R>): void | Promise<void>;
+  /** The server refused; by default its `msg` is shown in the modal. */
+  onRefused?(res: ApiResponse<R>, payType: PayType): void;
+  /** The provider did not report success (cancelled, failed, unavailable); by default its text is toasted. */
+  onNotPaid?(message: string, payType: PayType): void;
+  /** Stay busy after a payment is made (the screen leaves). Default true. */
+  lockOnPaid?: boolean;
+}
+
+export interface Payment {
+  /** Whether the pay-way sheet is shown (bind to `tPayWay`'s `show`). */
+  show: Ref<boolean>;
+  /** A payment is on its way; a second one does nothing. */
+  busy: Ref<boolean>;
+  open(): void;
+  close(): void;
+  /** `tPayWay`'s `toPay`, or a direct payment with a pay way. */
+  pay(event: ToPayEvent | PayType): Promise<boolean>;
+  unlock(): void;
+}
+
+function defaultOrderText(res: ApiResponse<unknown>): string {
+  if (typeof res.data === 'string') return res.data;
+  if (isRecord(res.data) && typeof res.data.order_text === 'string') return res.data.order_text;
+  return '';
+}
+
+/**
+ * One payment flow: the pay-way sheet, a guard against a second payment while one is on its
+ * way, a balance payment settled by the server or a provider hand-off, and success only when
+ * the server (balance) or the provider said so.
+ */
+export function usePayment<R = unknown>(options: PaymentOptions<R>): Payment {
+  const api = useApi();
+  const show = ref(false);
+  const busy = ref(false);
+  const accepted = options.accepted ?? ((res: ApiResponse<R>) => res.code === 1);
+  const lockOnPaid = options.lockOnPaid ?? true;
+
+  async function pay(event: ToPayEvent | PayType): Promise<boolean> {
+    const payType = typeof event === 'string' ? event : event.pay_type;
+    if (busy.value) return false;
+    busy.value = true;
+    show.value = false;
+    let paid = false;
+    try {
+      let res: ApiResponse<R>;
+      try {
+        res = await options.request(payType);
+      } catch {
+        return false; // transport failure: its toast has been shown
+      }
+      if (!accepted(res)) {
+        if (options.onRefused) options.onRefused(res, payType);
+        else void api.modal('', res.msg || '支付失败', false);
+        return false;
+      }
+      if (payType !== 'money') {
+        const text = options.orderText ? options.orderText(res) : defaultOrderText(res);
+        const result = text ? await platform.payment.pay(payType, text) : { ok: false as const, message: '支付失败' };
+        if (!result.ok) {
+          if (options.onNotPaid) options.onNotPaid(result.message, payType);
+          else api.toast(result.message);
+          return false;
+        }
+      }
+      paid = true;
+      await options.onPaid(payType, res);
+      return true;
+    } finally {
+      if (!(paid && lockOnPaid)) busy.value = false;
+    }
+  }
+
+  return {
+    show,
+    busy,
+    open: () => {
+      if (!busy.value) show.value = true;
+    },
+    close: () => (show.value = false),
+    pay,
+    unlock: () => (busy.value = false),
+  };
+}
