@@ -5,6 +5,8 @@ import { scriptedFetch, TEST_BASE, type Reply } from '@/testing/fetch.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { createTestServer } from '../../../../../server/testing.ts';
 import { controls, feedbackLog } from '@/testing/screen.ts';
+import { STORAGE_FULL_NOTICE } from '@/core/startup.ts';
+import { webStorage } from '@/platform/web.ts';
 
 const LOGIN = '/packageSub/pages/login/login/login';
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) });
@@ -92,5 +94,29 @@ describe('login screen', () => {
     } finally {
       await t.close();
     }
+  });
+
+  it('with the storage full, signing in still works for this run and the member is told the storage is full', async () => {
+    const log = feedbackLog();
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+      clear: () => undefined,
+    } as unknown as Storage;
+    const storage = webStorage(full);
+    const fetch = scriptedFetch({ 'member/login/getsetting': { code: 1, data: {} }, 'member/login/login': { code: 1, data: 'tok123' } });
+    const app = await mountApp({ path: LOGIN, fetch: fetch as any, storage, screens });
+    const c = controls(app);
+    await c.type('mobile', '13800000000');
+    await c.type('password', 'lanying123');
+    await c.tick();
+    await c.tap('submit');
+    await settle();
+    expect(app.paths()).toEqual(['/pages/my/my']);
+    expect(log.told()).toContain(`modal ${STORAGE_FULL_NOTICE}`);
+    expect(app.api.getToken()).toBe('tok123');
   });
 });
