@@ -189,12 +189,32 @@ describe('files', () => {
     expect(res.body).not.toContain('import');
   });
 
-  it('serves uploaded files from the data folder', async () => {
+  it('serves uploaded files from the data folder, never to be sniffed into another type', async () => {
     writeFileSync(join(uploadsDir(server.ctx.settings), 'hello.txt'), 'uploaded');
     const res = await server.fetch(`${server.baseUrl}uploads/hello.txt`);
     expect(res.status).toBe(200);
     expect(await res.text()).toBe('uploaded');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
+
+  it.each(['//static/advert/open-1.svg', '/static//advert/open-1.svg', '///static/advert/open-1.svg?v=2'])(
+    'serves %s like the path with single slashes',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('image/svg+xml');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it.each(['//static/../settings.ts', '//static/make-pictures.ts', '//uploads/../../settings.ts'])(
+    'still refuses %s',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.body).not.toContain('import');
+    },
+  );
 });
 
 describe('logging', () => {
@@ -217,7 +237,21 @@ describe('logging', () => {
         payload: `{"password":${samplePassword}}`,
       });
       await app.inject({ url: '/probe/boom' });
+      // The multipart plug-in logs the request headers at trace level.
+      const boundary = 'x-boundary-1';
+      await app.inject({
+        method: 'POST',
+        url: '/advert/upload/image',
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          authorization: token,
+          cookie: `session=${token}`,
+        },
+        payload: `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nnot a picture\r\n--${boundary}--\r\n`,
+      });
       const log = lines.join('');
+      expect(log).toContain('Providing options to busboy');
+      expect(log).toContain('[redacted]');
       expect(log).toContain('/member/api/chklogin');
       expect(log).toContain(SECRET_DETAIL); // failures are logged in full, for the developer
       for (const secret of [token, samplePassword, smsCode]) expect(log).not.toContain(secret);

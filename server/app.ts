@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { openDatabase, prepareDatabase, type PrepareReport } from './db.ts';
 import { createAuth } from './lib/auth.ts';
 import { fail, Refusal } from './lib/envelope.ts';
@@ -30,6 +30,22 @@ const MSG_BAD_REQUEST = '请求有误';
 /** Largest upload (a short advert video). */
 export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
 
+const SECRET_HEADERS = ['authorization', 'cookie', '"set-cookie"'];
+/** Where a log object may carry request headers: at its top, or one or two levels down. */
+export const REDACTED_LOG_PATHS = SECRET_HEADERS.flatMap((h) => [
+  `headers.${h}`,
+  `*.headers.${h}`,
+  `*.*.headers.${h}`,
+  `req.headers.${h}`,
+]);
+
+/** The URL with every run of slashes in its path made one; the query is left as it is. */
+export function collapseSlashes(url: string): string {
+  const q = url.indexOf('?');
+  const path = q === -1 ? url : url.slice(0, q);
+  return path.replace(/\/{2,}/g, '/') + (q === -1 ? '' : url.slice(q));
+}
+
 export interface BuildOptions {
   /** Overrides of the settings read from the environment. */
   settings?: Partial<Settings>;
@@ -47,15 +63,21 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
 
   const app = Fastify({
     // Requests are logged by method and path only: no headers (the token), no query, no body.
+    // Plug-ins that log headers themselves (the multipart one does at trace level) have the
+    // token and cookies blanked, at every level.
     logger: opts.logger
       ? {
           level: settings.logLevel,
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
           },
+          redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
           ...(opts.logStream ? { stream: opts.logStream } : {}),
         }
       : false,
+    // Runs of slashes become one before routing, so `//static/...` is served like `/static/...`
+    // (the file server refuses paths that are not canonical).
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
   });
 
@@ -111,16 +133,28 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
 
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
 
+  // Files go out as the type their name gives and nothing else: browsers must not sniff an
+  // upload into a page.
+  const noSniff = (reply: FastifyReply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  };
   await app.register(fastifyStatic, {
     root: STATIC_DIR,
     prefix: '/static/',
     index: false,
     allowedPath: (path) => PUBLIC_FILE.test(path),
+    setHeaders: noSniff,
   });
 
   const uploads = uploadsDir(settings);
   mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', index: false, decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    index: false,
+    decorateReply: false,
+    setHeaders: noSniff,
+  });
 
   for (const m of modules) {
     await app.register(async (scope) => m.routes(scope, ctx));

@@ -35,11 +35,13 @@ describe('loadSettings', () => {
     [{ SMS_CODE: '654321' }, { smsCode: '654321' }],
     [{ LOG_LEVEL: 'INFO' }, { logLevel: 'info' }],
     [{ API_PORT: '', SMS_CODE: '  ' }, { apiPort: 8081, smsCode: '123456' }],
+    [{ LOGIN_FAILURES_PER_MOBILE: '10', LOGIN_FAILURES_PER_ADDRESS: '0' }, { loginFailuresPerMobile: 10, loginFailuresPerAddress: 0 }],
+    [{ SMS_PER_MOBILE: '3', SMS_PER_ADDRESS: '1000', SMS_WINDOW_SECONDS: '60', LOGIN_LOCK_SECONDS: '30' }, { smsPerMobile: 3, smsPerAddress: 1000, smsWindowSeconds: 60, loginLockSeconds: 30 }],
   ])('reads %j', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
 
-  it.each([[{ API_PORT: 'eighty' }], [{ API_PORT: '70000' }], [{ API_PORT: '-1' }], [{ LOG_LEVEL: 'loud' }]])(
+  it.each([[{ API_PORT: 'eighty' }], [{ API_PORT: '70000' }], [{ API_PORT: '-1' }], [{ LOG_LEVEL: 'loud' }], [{ SMS_PER_ADDRESS: 'many' }], [{ LOGIN_FAILURES_PER_MOBILE: '-5' }]])(
     'refuses %j',
     (env) => {
       expect(() => loadSettings(env)).toThrow();

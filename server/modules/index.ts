@@ -9,9 +9,10 @@ import { appSupport } from './advert/support.ts';
 import { advertOrders } from './advert/orders.ts';
 import { cms } from './cms/news.ts';
 import { member } from './member/records.ts';
+import { memberProtocol } from './member/protocol.ts';
 import { shop } from './shop/catalogue.ts';
 import { site } from './member/centre.ts';
 import { sandboxPay } from './sandbox/pay.ts';
 import type { AreaModule } from './types.ts';
 
-export const modules: readonly AreaModule[] = [member, sandboxPay, site, cms, account, advert, appSupport, advertOrders, shop];
+export const modules: readonly AreaModule[] = [member, sandboxPay, site, cms, memberProtocol, account, advert, appSupport, advertOrders, shop];

@@ -192,6 +192,53 @@ describe('a viewing', () => {
   });
 });
 
+describe('one open viewing per member', () => {
+  it('credits one reward for many parallel watches of one advert, ended in parallel', async () => {
+    const fruit = await advertByName('鲜果时光开业');
+    const opened = await Promise.all(Array.from({ length: 20 }, () => watch(fruit.id)));
+    const ids = opened.map((r) => r.body.data!.consume_id!);
+    expect(new Set(ids).size).toBe(20);
+    clock += 3000;
+    const ended = await Promise.all(ids.map((id) => end(id)));
+    expect(ended.filter((r) => r.body.code === 1)).toHaveLength(1);
+    expect(ended.filter((r) => r.body.code !== 1).every((r) => r.body.msg === MSG.dropped)).toBe(true);
+    expect(money()).toBe(50);
+    expect(leftover(fruit.id)).toBe(fruit.leftover_amount - 1);
+    expect((await history(1)).body.data).toHaveLength(1);
+  });
+
+  it('drops the open viewing of another advert when a new one opens, and leaves other members alone', async () => {
+    const fruit = await advertByName('鲜果时光开业');
+    const home = await advertByName('澜映家居周末特惠');
+    const other = insertMember(server.ctx.db, { mobile: '13700000045', passwordHash: 'x' }).id;
+    const first = (await watch(fruit.id)).body.data!.consume_id!;
+    const theirs = (await watch(fruit.id, server.token(other))).body.data!.consume_id!;
+    const second = (await watch(home.id)).body.data!.consume_id!;
+    clock += 5000;
+    expect((await end(first)).body).toMatchObject({ code: 0, msg: MSG.dropped });
+    expect((await end(second)).body).toMatchObject({ code: 1, data: { reward: '1.00' } });
+    expect((await end(theirs, server.token(other))).body.code).toBe(1);
+    expect(money()).toBe(100);
+  });
+
+  it('pays nothing for a viewing of an advert withdrawn while it ran', async () => {
+    const fruit = await advertByName('鲜果时光开业');
+    const consumeId = (await watch(fruit.id)).body.data!.consume_id!;
+    server.ctx.db.prepare('UPDATE advert_orders SET status = 0 WHERE id = ?').run(fruit.id);
+    clock += 3000;
+    expect((await end(consumeId)).body).toMatchObject({ code: 0, msg: MSG.noAdvert });
+    expect(money()).toBe(0);
+    expect(leftover(fruit.id)).toBe(fruit.leftover_amount);
+  });
+
+  it.each(['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'])(
+    'refuses the board kind %s as an unknown kind',
+    async (type) => {
+      expect((await board(type)).body).toMatchObject({ code: 0, msg: MSG.badKind });
+    },
+  );
+});
+
 describe('advert/order_consume/history', () => {
   it('pages the sample viewer by 8, newest first, with Unix seconds, only their own', async () => {
     const viewer = memberByMobile(server.ctx.db, '13900000001')!;

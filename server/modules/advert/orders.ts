@@ -1,12 +1,14 @@
 // Advert board: the adverts near a position, viewings under a countdown and
 // their rewards, the watch history, and the reverse geocoder of the sample area.
 //
-// A viewing is opened by `watch` and closed by `end_consume`. The server alone
-// decides the reward: a viewing closes only after the advert's `play_second`
-// have passed since it was opened, only once, only by the member who opened
-// it, and only while the advert has viewings left. Closing it, crediting the
-// reward (with its ledger row) and counting the advert's viewings down are one
-// transaction.
+// A viewing is opened by `watch` and closed by `end_consume`. A member has at
+// most one open viewing: a new watch drops the member's open one unpaid (done,
+// with no end time, left out of the history). The
+// server alone decides the reward: a viewing closes only after the advert's
+// `play_second` have passed since it was opened, only once, only by the member
+// who opened it, and only while the advert is on the board with viewings left.
+// Closing it, crediting the reward (with its ledger row) and counting the
+// advert's viewings down are one transaction.
 
 import type { FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../../lib/envelope.ts';
@@ -24,7 +26,12 @@ export const PICTURE_ADVERT = 1;
 export const VIDEO_ADVERT = 2;
 
 /** Kind tabs of the board: "" or 0 all, 1 picture adverts, 2 video adverts. */
-const KIND_TABS: Record<string, number | null> = { '': null, '0': null, '1': PICTURE_ADVERT, '2': VIDEO_ADVERT };
+const KIND_TABS: ReadonlyMap<string, number | null> = new Map([
+  ['', null],
+  ['0', null],
+  ['1', PICTURE_ADVERT],
+  ['2', VIDEO_ADVERT],
+]);
 
 export const MSG = {
   badPosition: '无法确定您的位置',
@@ -33,6 +40,7 @@ export const MSG = {
   soldOut: '该广告已被领完',
   noViewing: '观看记录不存在',
   alreadyEnded: '该广告奖励已领取',
+  dropped: '本次观看已失效，请重新观看',
   notFinished: '广告还没有看完，请看完再领取',
 } as const;
 
@@ -210,6 +218,8 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
       const orderById = db.prepare<[number], AdvertOrderRow>('SELECT * FROM advert_orders WHERE id = ?');
       const consumeById = db.prepare<[number], ConsumeRow>('SELECT * FROM advert_consumes WHERE id = ?');
       const openConsume = db.prepare('INSERT INTO advert_consumes (order_id, member_id, started_at) VALUES (?, ?, ?)');
+      // A dropped viewing is done without an end time or reward (not deleted, so its id is never reused).
+      const dropOpen = db.prepare("UPDATE advert_consumes SET state = 'done', reward = 0 WHERE member_id = ? AND state = 'open'");
       const closeConsume = db.prepare(
         `UPDATE advert_consumes SET state = 'done', ended_at = ?, reward = ? WHERE id = ? AND state = 'open'`,
       );
@@ -235,13 +245,13 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
       app.post('/advert/order/index', async (req) => {
         const f = fields(req);
         const kind = text(f.type);
-        if (!(kind in KIND_TABS)) throw new Refusal(MSG.badKind);
+        if (!KIND_TABS.has(kind)) throw new Refusal(MSG.badKind);
         const address = f.address && typeof f.address === 'object' ? (f.address as Record<string, unknown>) : {};
         const position = validPosition(address.latitude, address.longitude);
         if (!position) throw new Refusal(MSG.badPosition);
         const d: SampleDistrict = locate(position).district;
         const { page, limit, offset } = pageArgs(f, 20);
-        const type = KIND_TABS[kind];
+        const type = KIND_TABS.get(kind) ?? null;
         const where = `status = 1 AND leftover_amount > 0 AND (city = '' OR city = ?) AND (district = '' OR district = ?)
           AND (? IS NULL OR type = ?)`;
         const args = [d.city, d.district, type, type];
@@ -258,7 +268,10 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
         const order = id === null ? undefined : orderById.get(id);
         if (!order || order.status !== 1) throw new Refusal(MSG.noAdvert);
         if (order.leftover_amount <= 0) throw new Refusal(MSG.soldOut);
-        const consumeId = Number(openConsume.run(order.id, me.id, now()).lastInsertRowid);
+        const consumeId = db.transaction(() => {
+          dropOpen.run(me.id);
+          return Number(openConsume.run(order.id, me.id, now()).lastInsertRowid);
+        })();
         return ok({ ...advertView(req, order), consume_id: consumeId });
       });
 
@@ -268,9 +281,10 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
         const viewing = id === null ? undefined : consumeById.get(id);
         // Another member's viewing is answered as if it did not exist.
         if (!viewing || viewing.member_id !== me.id) throw new Refusal(MSG.noViewing);
-        if (viewing.state !== 'open') throw new Refusal(MSG.alreadyEnded);
+        if (viewing.state !== 'open') throw new Refusal(viewing.ended_at === null ? MSG.dropped : MSG.alreadyEnded);
         const order = orderById.get(viewing.order_id);
-        if (!order) throw new Refusal(MSG.noAdvert);
+        // A withdrawn advert pays nothing more.
+        if (!order || order.status !== 1) throw new Refusal(MSG.noAdvert);
         const at = now();
         if (at - viewing.started_at < order.play_second * 1000) throw new Refusal(MSG.notFinished);
         const reward = order.unit_price;
@@ -291,7 +305,7 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
           .prepare(
             `SELECT c.id, o.name AS order_name, o.contact, o.content, c.ended_at / 1000 AS create_time
              FROM advert_consumes c JOIN advert_orders o ON o.id = c.order_id
-             WHERE c.member_id = ? AND c.state = 'done'
+             WHERE c.member_id = ? AND c.state = 'done' AND c.ended_at IS NOT NULL
              ORDER BY c.ended_at DESC, c.id DESC LIMIT ? OFFSET ?`,
           )
           .all(me.id, limit, offset);

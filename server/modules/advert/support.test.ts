@@ -5,10 +5,12 @@ import { uploadsDir } from '../../settings.ts';
 import { createTestServer, type TestServer } from '../../testing.ts';
 import { appSupportOptions, createAppSupport, PACKAGE_BYTES } from './support.ts';
 import { modules } from '../index.ts';
+import { sampleGif, sampleJpeg, sampleMp4, samplePng, sampleWebm, sampleWebp } from './media-samples.ts';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0]);
-const MP4 = Buffer.from([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0]);
+const PNG = samplePng();
+const JPEG = sampleJpeg();
+const MP4 = sampleMp4();
+const HTML = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>');
 
 let server: TestServer;
@@ -44,7 +46,10 @@ describe('uploads', () => {
   it.each([
     ['advert/upload/image', 'image', PNG, '../../evil.png', 'image/png', 'images', /\.png$/],
     ['advert/upload/image', 'image', JPEG, 'photo.gif', 'image/gif', 'images', /\.jpg$/],
+    ['advert/upload/image', 'image', sampleGif(), 'a.png', 'image/png', 'images', /\.gif$/],
+    ['advert/upload/image', 'image', sampleWebp(), 'a.webp', 'image/webp', 'images', /\.webp$/],
     ['advert/upload/video', 'video', MP4, 'clip.mp4', 'video/mp4', 'videos', /\.mp4$/],
+    ['advert/upload/video', 'video', sampleWebm(), 'clip.webm', 'video/webm', 'videos', /\.webm$/],
   ])('%s stores the file under a random name of its real kind and gives its full address', async (path, field, content, name, type, folder, ext) => {
     const before = stored(folder).length;
     const reply = await send(path, form(field, content, name, type));
@@ -56,11 +61,16 @@ describe('uploads', () => {
     const served = await server.fetch(url);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(content)).toBe(true);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it.each([
     ['an SVG picture (it can carry script)', 'advert/upload/image', form('image', SVG, 'a.svg', 'image/svg+xml'), '只能上传 JPG、PNG、GIF 或 WebP 图片'],
     ['a text file claiming to be a picture', 'advert/upload/image', form('image', Buffer.from('hello'), 'a.png', 'image/png'), '只能上传 JPG、PNG、GIF 或 WebP 图片'],
+    ['the PNG signature followed by a page', 'advert/upload/image', form('image', Buffer.concat([PNG.subarray(0, 16), HTML]), 'a.png', 'image/png'), '只能上传 JPG、PNG、GIF 或 WebP 图片'],
+    ['a whole PNG with a page after its end', 'advert/upload/image', form('image', Buffer.concat([PNG, HTML]), 'a.png', 'image/png'), '只能上传 JPG、PNG、GIF 或 WebP 图片'],
+    ['the JPEG start followed by a page', 'advert/upload/image', form('image', Buffer.concat([JPEG.subarray(0, 6), HTML]), 'a.jpg', 'image/jpeg'), '只能上传 JPG、PNG、GIF 或 WebP 图片'],
+    ['an ftyp box followed by a page', 'advert/upload/video', form('video', Buffer.concat([MP4.subarray(0, 32), HTML]), 'a.mp4', 'video/mp4'), '只能上传 MP4、MOV 或 WebM 视频'],
     ['a picture sent as a video', 'advert/upload/video', form('video', PNG, 'a.mp4', 'video/mp4'), '只能上传 MP4、MOV 或 WebM 视频'],
     ['the file under another field', 'advert/upload/image', form('file', PNG, 'a.png', 'image/png'), '请选择要上传的图片'],
     ['an empty file', 'advert/upload/image', form('image', Buffer.alloc(0), 'a.png', 'image/png'), '请选择要上传的图片'],
@@ -114,6 +124,18 @@ describe('advert/version/version', () => {
       await t.close();
     }
   });
+
+  it.each(['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'])(
+    'answers the channel %s with the version of every channel',
+    async (type) => {
+      const { body } = await server.post<{ title: string; content: string }>('advert/version/version', { type });
+      expect(body).toEqual({
+        code: 1,
+        msg: 'ok',
+        data: { title: '1.2.1', content: `${server.baseUrl}advert/version/package/lanying-1.2.1.apk` },
+      });
+    },
+  );
 
   it('reads its settings from the environment, with documented defaults', () => {
     expect(appSupportOptions({})).toEqual({ latestVersion: '1.2.1', channelVersions: {}, customerServicePhone: '400-820-8820' });

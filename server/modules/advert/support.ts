@@ -24,6 +24,7 @@ import { fields, text } from '../../lib/fields.ts';
 import { assetUrl } from '../../lib/urls.ts';
 import { uploadsDir } from '../../settings.ts';
 import type { AreaModule } from '../types.ts';
+import { IMAGE_KINDS, VIDEO_KINDS, type MediaKind } from './media.ts';
 
 export const DEFAULT_LATEST_VERSION = '1.2.1';
 export const DEFAULT_CUSTOMER_SERVICE_PHONE = '400-820-8820';
@@ -59,32 +60,10 @@ export function appSupportOptions(env: Env = process.env): AppSupportOptions {
   };
 }
 
-interface FileKind {
-  ext: string;
-  /** Whether the file's first bytes are of this kind. */
-  test(head: Buffer): boolean;
-}
-
-const ascii = (head: Buffer, at: number, s: string) => head.subarray(at, at + s.length).toString('latin1') === s;
-
-/** Pictures by their content, whatever name or type the client claims. SVG is refused (it can carry script). */
-const IMAGE_KINDS: readonly FileKind[] = [
-  { ext: 'png', test: (h) => h.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { ext: 'jpg', test: (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
-  { ext: 'gif', test: (h) => ascii(h, 0, 'GIF87a') || ascii(h, 0, 'GIF89a') },
-  { ext: 'webp', test: (h) => ascii(h, 0, 'RIFF') && ascii(h, 8, 'WEBP') },
-];
-
-const VIDEO_KINDS: readonly FileKind[] = [
-  { ext: 'mov', test: (h) => ascii(h, 4, 'ftypqt') },
-  { ext: 'mp4', test: (h) => ascii(h, 4, 'ftyp') },
-  { ext: 'webm', test: (h) => h.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) },
-];
-
 interface UploadRule {
   field: string;
   folder: string;
-  kinds: readonly FileKind[];
+  kinds: readonly MediaKind[];
   limit: number;
   missing: string;
   wrongKind: string;
@@ -128,7 +107,7 @@ async function receive(req: FastifyRequest, rule: UploadRule): Promise<{ content
     throw new Refusal(rule.missing);
   }
   if (content.length === 0) throw new Refusal(rule.missing);
-  const kind = rule.kinds.find((k) => k.test(content.subarray(0, 16)));
+  const kind = rule.kinds.find((k) => k.test(content));
   if (!kind) throw new Refusal(rule.wrongKind);
   return { content, ext: kind.ext };
 }
@@ -153,7 +132,9 @@ export function createAppSupport(given: Partial<AppSupportOptions> = {}): AreaMo
     routes(app, ctx) {
       const options = { ...appSupportOptions(), ...given };
       const uploads = uploadsDir(ctx.settings);
-      const versionOf = (type: string) => options.channelVersions[type] || options.latestVersion;
+      // `type` is the client's: only the channels' own entries count, never what an object inherits.
+      const channels = new Map(Object.entries(options.channelVersions));
+      const versionOf = (type: string) => channels.get(type) || options.latestVersion;
       let packageContent: Buffer | null = null;
 
       const store = (rule: UploadRule) => async (req: FastifyRequest) => {

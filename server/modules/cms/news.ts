@@ -1,5 +1,5 @@
-// Documents and news: the two agreements, the about page, the news list and
-// news items. Texts are HTML written by the site's editors; the client shows
+// Documents and news: the two agreements (served under member/, see
+// member/protocol.ts), the about page, the news list and news items. Texts are HTML written by the site's editors; the client shows
 // them through its sanitiser.
 //
 // The news table is shared with the cms home (the mall's news ticker), which
@@ -12,7 +12,7 @@ import { fail, ok } from '../../lib/envelope.ts';
 import { fields, int } from '../../lib/fields.ts';
 import { pageArgs, pageOf } from '../../lib/page.ts';
 import { assetUrl } from '../../lib/urls.ts';
-import type { AreaContext, AreaModule } from '../types.ts';
+import type { AreaContext, AreaModule, Database } from '../types.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cms_news (
@@ -153,6 +153,11 @@ export function withAssetUrls(req: FastifyRequest, html: string): string {
   return html.replace(/\b(src|poster)="(static\/[^"]*)"/g, (_m, attr: string, path: string) => `${attr}="${assetUrl(req, path)}"`);
 }
 
+/** The HTML of an agreement (1 user, 2 privacy), or undefined when there is none. */
+export function protocolContent(db: Database, id: number): string | undefined {
+  return db.prepare<[number], { content: string }>('SELECT content FROM cms_protocols WHERE id = ?').get(id)?.content;
+}
+
 interface NewsRow {
   id: number;
   title: string;
@@ -170,7 +175,6 @@ export const cms: AreaModule = {
   schema: SCHEMA,
   seed,
   routes(app, { db }) {
-    const protocol = db.prepare<[number], { content: string }>('SELECT content FROM cms_protocols WHERE id = ?');
     const page = db.prepare<[string], { content: string }>('SELECT content FROM cms_pages WHERE name = ?');
     const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM cms_news');
     const list = db.prepare<[number, number], Pick<NewsRow, 'id' | 'title' | 'thumb' | 'doc_type' | 'view'>>(
@@ -182,14 +186,6 @@ export const cms: AreaModule = {
 
     // The mall home's news ticker.
     app.get('/cms/index/home', async () => ok({ data: latest.all(HOME_NEWS_MAX) }));
-
-    // Without an id the privacy agreement, which is what the screen is titled then.
-    app.get('/member/login/protocol', async (req) => {
-      const f = fields(req);
-      const id = f.id === undefined || f.id === '' ? PRIVACY_PROTOCOL : int(f.id);
-      const row = id === null ? undefined : protocol.get(id);
-      return row ? ok({ content: row.content }) : fail(MSG.noProtocol);
-    });
 
     app.get('/cms/index/about', async (req) => {
       const row = page.get('about');

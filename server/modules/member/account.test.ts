@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.ts';
 import { injectFetch, createTestServer, type TestServer } from '../../testing.ts';
-import { uploadsDir, MEMORY_DB } from '../../settings.ts';
-import { memberById, memberByMobile } from './records.ts';
+import { hashPassword } from '../../lib/password.ts';
+import { uploadsDir, MEMORY_DB, type Settings } from '../../settings.ts';
+import { insertMember, memberById, memberByMobile } from './records.ts';
 import { SMS_MAX_ATTEMPTS } from './account.ts';
 import type { MemberRow } from '../types.ts';
 
@@ -77,12 +78,29 @@ describe('registration', () => {
     await t.post('member/login/sms', { mobile });
     const attempt = (code: string) => t.post('member/login/reg', { mobile, password: 'secret-88', code });
     for (let i = 1; i < SMS_MAX_ATTEMPTS; i++) expect((await attempt('111111')).body.msg).toBe('验证码错误');
-    expect((await attempt('111111')).body.msg).toBe('验证码错误次数过多，请重新获取');
-    expect((await attempt('123456')).body.msg).toBe('请先获取验证码');
+    expect((await attempt('111111')).body.msg).toBe('验证码错误次数过多，请10分钟后再试');
+    // Dead: neither the right code nor a new one helps until the code's time is up.
+    expect((await attempt('123456')).body.msg).toBe('验证码错误次数过多，请10分钟后再试');
+    expect((await t.post('member/login/sms', { mobile })).body).toMatchObject({ code: 0, msg: '验证码错误次数过多，请10分钟后再试' });
 
-    await t.post('member/login/sms', { mobile });
     t.ctx.db.prepare('UPDATE sms_codes SET expires_at = ? WHERE mobile = ?').run(Math.floor(Date.now() / 1000) - 1, mobile);
     expect((await attempt('123456')).body.msg).toBe('验证码已过期，请重新获取');
+    expect(memberByMobile(t.ctx.db, mobile)).toBeUndefined();
+    // After its time a new code starts a new count.
+    expect((await t.post('member/login/sms', { mobile })).body.code).toBe(1);
+    expect((await attempt('123456')).body.code).toBe(1);
+  });
+
+  it('keeps the count of wrong tries across resends', async () => {
+    const mobile = freshMobile();
+    const attempt = (code: string) => t.post('member/login/reg', { mobile, password: 'secret-88', code });
+    for (let i = 1; i < SMS_MAX_ATTEMPTS; i++) {
+      expect((await t.post('member/login/sms', { mobile })).body.code).toBe(1);
+      expect((await attempt('111111')).body.msg).toBe('验证码错误');
+    }
+    expect((await t.post('member/login/sms', { mobile })).body.code).toBe(1);
+    expect((await attempt('111111')).body.msg).toMatch(/^验证码错误次数过多/);
+    expect((await attempt('123456')).body.code).toBe(0);
     expect(memberByMobile(t.ctx.db, mobile)).toBeUndefined();
   });
 
@@ -235,5 +253,75 @@ describe('account settings', () => {
     expect((await send({ info: '字'.repeat(501) })).body.msg).toBe('问题描述不能超过500个字符');
     expect((await send({ email: 'a@b' })).body.msg).toBe('请输入正确的邮箱');
     expect((await t.post('member/api/addfeedback', { email: 'a@b.cn', info: '八个字的问题描述' })).body.code).toBe(0);
+  });
+});
+
+describe('throttling', () => {
+  const PASSWORD = 'secret-88';
+  /** A server of its own, so its counters start at zero, with small limits. */
+  async function throttled(settings: Partial<Settings> = {}) {
+    const server = await createTestServer({ loginFailuresPerMobile: 3, loginFailuresPerAddress: 5, smsPerMobile: 2, smsPerAddress: 4, ...settings });
+    const call = async (path: string, payload: Record<string, unknown>, from = '10.0.0.1') =>
+      (await server.app.inject({ method: 'POST', url: `/${path}`, payload, remoteAddress: from })).json() as { code: number; msg: string };
+    const member = (mobile: string) => insertMember(server.ctx.db, { mobile, passwordHash: hashPassword(PASSWORD) });
+    return { server, call, member };
+  }
+
+  it('locks a number after its failures, the right password included, and counts per number', async () => {
+    const { server, call, member } = await throttled();
+    try {
+      member('13600000001');
+      member('13600000002');
+      const login = (mobile: string, password: string, from?: string) => call('member/login/login', { mobile, password }, from);
+      // A success clears the failures before it.
+      await login('13600000001', 'wrong-1');
+      expect((await login('13600000001', PASSWORD)).code).toBe(1);
+      for (let i = 0; i < 3; i++) expect((await login('13600000001', 'wrong-1', `10.0.1.${i}`)).msg).toBe('手机号或密码错误');
+      for (const from of ['10.0.1.0', '10.0.9.9']) {
+        expect(await login('13600000001', PASSWORD, from)).toEqual({ code: 0, msg: '登录失败次数过多，请15分钟后再试', data: null });
+      }
+      expect((await login('13600000002', PASSWORD, '10.0.9.9')).code).toBe(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('locks an address that tries many numbers, and only that address', async () => {
+    const { server, call, member } = await throttled();
+    try {
+      member('13600000003');
+      for (let i = 0; i < 5; i++) await call('member/login/login', { mobile: `1360000100${i}`, password: 'guess' });
+      expect((await call('member/login/login', { mobile: '13600000003', password: PASSWORD })).msg).toBe('登录失败次数过多，请15分钟后再试');
+      expect((await call('member/login/login', { mobile: '13600000003', password: PASSWORD }, '10.0.0.2')).code).toBe(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('limits the codes sent to one number and asked from one address', async () => {
+    const { server, call } = await throttled();
+    try {
+      const sms = (mobile: string, from?: string) => call('member/login/sms', { mobile }, from);
+      expect((await sms('13600000010')).code).toBe(1);
+      expect((await sms('13600000010', '10.0.0.2')).code).toBe(1);
+      expect(await sms('13600000010', '10.0.0.3')).toEqual({ code: 0, msg: '验证码发送过于频繁，请60分钟后再试', data: null });
+      expect((await sms('13600000011')).code).toBe(1);
+      expect((await sms('13600000012')).code).toBe(1);
+      expect((await sms('13600000013')).code).toBe(1);
+      expect((await sms('13600000014')).msg).toBe('验证码发送过于频繁，请60分钟后再试');
+      expect((await sms('13600000014', '10.0.0.4')).code).toBe(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('turns a throttle off with a limit of 0', async () => {
+    const { server, call } = await throttled({ loginFailuresPerMobile: 0, loginFailuresPerAddress: 0 });
+    try {
+      for (let i = 0; i < 8; i++) await call('member/login/login', { mobile: server.ctx.settings.sampleMobile, password: 'guess' });
+      expect((await call('member/login/login', { mobile: server.ctx.settings.sampleMobile, password: server.ctx.settings.samplePassword })).code).toBe(1);
+    } finally {
+      await server.close();
+    }
   });
 });

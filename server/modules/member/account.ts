@@ -4,6 +4,12 @@
 // The SMS code every "sent" message carries is `settings.smsCode` (SMS_CODE,
 // default 123456). It is kept only as a hash, expires after SMS_CODE_TTL
 // seconds and dies after SMS_MAX_ATTEMPTS wrong tries; it is never logged.
+// The tries count against the number, not the code: a new code sent while the
+// old one lives keeps its count, and a dead code blocks new ones until it
+// would have expired.
+//
+// Sign-in failures and SMS sends are throttled per mobile number and per
+// client address (limits in settings.ts).
 
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -13,6 +19,7 @@ import { hashToken, requestToken } from '../../lib/auth.ts';
 import { fail, ok, Refusal } from '../../lib/envelope.ts';
 import { fields, int, rawText, text, type Fields } from '../../lib/fields.ts';
 import { ACCOUNTS, postLedger } from '../../lib/ledger.ts';
+import { createThrottle, minutesText } from '../../lib/throttle.ts';
 import { hashPassword, verifyPassword } from '../../lib/password.ts';
 import { assetUrl, requestOrigin } from '../../lib/urls.ts';
 import { uploadsDir } from '../../settings.ts';
@@ -80,6 +87,8 @@ function passwordOf(f: Fields, min: number, max: number): string {
   return password;
 }
 
+const tooManyTries = (expiresAt: number) => `验证码错误次数过多，请${minutesText(expiresAt - now())}后再试`;
+
 /** Checks the SMS code sent to `mobile` and uses it up; refuses a missing, wrong or stale code. */
 function useSmsCode(db: Database, mobile: string, given: unknown): void {
   const code = rawText(given).trim();
@@ -94,10 +103,12 @@ function useSmsCode(db: Database, mobile: string, given: unknown): void {
     db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
     throw new Refusal('验证码已过期，请重新获取');
   }
+  if (row.attempts >= SMS_MAX_ATTEMPTS) throw new Refusal(tooManyTries(row.expires_at));
   if (sha256(`${mobile}:${code}`) !== row.code_hash) {
     if (row.attempts + 1 >= SMS_MAX_ATTEMPTS) {
-      db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
-      throw new Refusal('验证码错误次数过多，请重新获取');
+      // The row stays, without a code, until it expires: a resend cannot restart the count.
+      db.prepare("UPDATE sms_codes SET code_hash = '', attempts = ? WHERE mobile = ?").run(SMS_MAX_ATTEMPTS, mobile);
+      throw new Refusal(tooManyTries(row.expires_at));
     }
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
     throw new Refusal('验证码错误');
@@ -146,25 +157,51 @@ export const account: AreaModule = {
   name: 'account',
   schema: SCHEMA,
   routes(app, ctx) {
-    const { db } = ctx;
+    const { db, settings } = ctx;
+    const smsByMobile = createThrottle({ limit: settings.smsPerMobile, windowSeconds: settings.smsWindowSeconds });
+    const smsByAddress = createThrottle({ limit: settings.smsPerAddress, windowSeconds: settings.smsWindowSeconds });
+    const lock = { limit: 0, windowSeconds: settings.loginLockSeconds };
+    const failedByMobile = createThrottle({ ...lock, limit: settings.loginFailuresPerMobile });
+    const failedByAddress = createThrottle({ ...lock, limit: settings.loginFailuresPerAddress });
+    const smsRow = db.prepare<[string], { attempts: number; expires_at: number }>(
+      'SELECT attempts, expires_at FROM sms_codes WHERE mobile = ?',
+    );
+    // A resend replaces the code and its time but keeps the count of wrong tries while the old code lives.
+    const putSms = db.prepare<[string, string, number, number]>(
+      `INSERT INTO sms_codes (mobile, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+       ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+         attempts = CASE WHEN sms_codes.expires_at < ? THEN 0 ELSE sms_codes.attempts END`,
+    );
 
     app.post('/member/login/sms', async (req) => {
       const mobile = mobileOf(fields(req));
-      db.prepare(
-        `INSERT INTO sms_codes (mobile, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-         ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-      ).run(mobile, sha256(`${mobile}:${ctx.settings.smsCode}`), now() + SMS_CODE_TTL);
+      const row = smsRow.get(mobile);
+      if (row && row.attempts >= SMS_MAX_ATTEMPTS && row.expires_at >= now()) throw new Refusal(tooManyTries(row.expires_at));
+      const wait = Math.max(smsByMobile.blockedFor(mobile), smsByAddress.blockedFor(req.ip));
+      if (wait > 0) throw new Refusal(`验证码发送过于频繁，请${minutesText(wait)}后再试`);
+      smsByMobile.hit(mobile);
+      smsByAddress.hit(req.ip);
+      putSms.run(mobile, sha256(`${mobile}:${settings.smsCode}`), now() + SMS_CODE_TTL, now());
       return ok(null, '验证码已发送');
     });
 
+    // Wrong passwords lock the number, and the address they come from, for a while;
+    // while locked even the right password is refused.
     app.post('/member/login/login', async (req) => {
       const f = fields(req);
       const mobile = text(f.mobile);
       const password = rawText(f.password);
       if (!mobile) return fail('请输入手机号');
       if (!password) return fail('请输入密码');
+      const wait = Math.max(failedByMobile.blockedFor(mobile), failedByAddress.blockedFor(req.ip));
+      if (wait > 0) return fail(`登录失败次数过多，请${minutesText(wait)}后再试`);
       const m = memberByMobile(db, mobile);
-      if (!m || !verifyPassword(password, m.password_hash)) return fail('手机号或密码错误');
+      if (!m || !verifyPassword(password, m.password_hash)) {
+        failedByMobile.hit(mobile);
+        failedByAddress.hit(req.ip);
+        return fail('手机号或密码错误');
+      }
+      failedByMobile.clear(mobile);
       return ok(ctx.auth.issue(m.id), '登录成功');
     });
 

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isRegistered } from '../../../src/core/registry.ts';
 import { createTestServer, type TestServer } from '../../testing.ts';
 import { GOODS } from './catalogue-data.ts';
-import { containsPattern, HOT_KEY_MIN_HITS } from './catalogue.ts';
+import { containsPattern, HOT_KEY_MIN_HITS, MSG_BAD_KEY } from './catalogue.ts';
+import { insertMember } from '../member/records.ts';
 
 interface Item {
   id: number;
@@ -122,17 +123,46 @@ describe('search keys', () => {
     }
   });
 
-  it('gives the pinned hot keys first; a key searched often enough joins them, an empty key is refused', async () => {
-    const before = (await server.get<string[]>('/shop/index/hotkey')).body.data!;
+  let members = 0;
+  /** The token of a member of its own. */
+  const newMember = () => server.token(insertMember(server.ctx.db, { mobile: `1350000${String(++members).padStart(4, '0')}`, passwordHash: 'x' }).id);
+  const hotKeys = async () => (await server.get<string[]>('/shop/index/hotkey')).body.data!;
+  const saveHot = (key: unknown, token: string) => server.post('/shop/index/savehot', { key }, token);
+
+  it('gives the pinned hot keys first; a key searched by enough members joins them, an empty key is refused', async () => {
+    const before = await hotKeys();
     expect(before.slice(0, 3)).toEqual(['坚果', '猕猴桃', '面膜']);
     for (let i = 0; i < HOT_KEY_MIN_HITS; i++) {
       expect(before).not.toContain('蛋黄酥');
-      expect((await server.post('/shop/index/savehot', { key: ' 蛋黄酥 ' })).body.code).toBe(1);
+      expect((await saveHot(' 蛋黄酥 ', newMember())).body.code).toBe(1);
     }
-    const after = (await server.get<string[]>('/shop/index/hotkey')).body.data!;
+    const after = await hotKeys();
     expect(after.slice(0, before.length)).toEqual(before);
     expect(after).toContain('蛋黄酥');
-    expect((await server.post('/shop/index/savehot', { key: '  ' })).body).toMatchObject({ code: 0, msg: '请输入搜索关键字' });
+    expect((await saveHot('  ', newMember())).body).toMatchObject({ code: 0, msg: '请输入搜索关键字' });
+  });
+
+  it('takes saves only from a signed-in member, once per member and key', async () => {
+    expect((await saveHot('刷榜词', '')).body).toMatchObject({ code: 0, msg: '请先登录' });
+    const one = newMember();
+    for (let i = 0; i < 20; i++) expect((await saveHot('刷榜词', one)).body.code).toBe(1);
+    expect(await hotKeys()).not.toContain('刷榜词');
+    const hits = server.ctx.db.prepare('SELECT hits FROM shop_hotkeys WHERE keyword = ?').get('刷榜词');
+    expect(hits).toEqual({ hits: 1 });
+  });
+
+  it.each([
+    ['a line break', 'a\nb'],
+    ['a control character', 'a\u0007b'],
+    ['an invisible format character', 'a\u202eb'],
+    ['a NUL', 'a\u0000b'],
+    ['a line separator', 'a\u2028b'],
+  ])('refuses a key with %s and keeps such keys off the list', async (_name, key) => {
+    expect((await saveHot(key, newMember())).body).toMatchObject({ code: 0, msg: MSG_BAD_KEY });
+    // One already in the table (saved before keys were checked) is not shown.
+    server.ctx.db.prepare('INSERT OR REPLACE INTO shop_hotkeys (keyword, pinned, sort, hits) VALUES (?, 0, 0, 99)').run(key);
+    expect(await hotKeys()).not.toContain(key);
+    server.ctx.db.prepare('DELETE FROM shop_hotkeys WHERE keyword = ?').run(key);
   });
 
   it('escapes the LIKE wildcards of a key', () => {

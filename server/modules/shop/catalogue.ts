@@ -79,6 +79,12 @@ CREATE TABLE IF NOT EXISTS shop_hotkeys (
   hits INTEGER NOT NULL DEFAULT 0,
   updated_at INTEGER NOT NULL DEFAULT 0
 );
+
+CREATE TABLE IF NOT EXISTS shop_hotkey_saves (   -- a member counts once per key
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  keyword TEXT NOT NULL,
+  PRIMARY KEY (member_id, keyword)
+);
 `;
 
 /** Longest search key taken; longer ones are cut. */
@@ -92,6 +98,15 @@ export const HOT_KEY_MIN_HITS = 3;
 
 export const MSG_NO_GOODS = '商品不存在';
 export const MSG_NO_KEY = '请输入搜索关键字';
+export const MSG_BAD_KEY = '搜索关键字含有无法显示的字符';
+
+/** Control, format, private-use and unassigned characters, and line or paragraph separators. */
+const UNPRINTABLE = /[\p{C}\p{Zl}\p{Zp}]/u;
+
+/** Whether a key shows as it reads: no control or invisible characters, no line breaks. */
+export function printableKey(key: string): boolean {
+  return !UNPRINTABLE.test(key);
+}
 
 function seed({ db }: AreaContext): void {
   const cate = db.prepare('INSERT INTO shop_categories (id, pid, name, icon, sort) VALUES (?, ?, ?, ?, ?)');
@@ -192,7 +207,7 @@ export const shop: AreaModule = {
   name: 'shop',
   schema: SCHEMA,
   seed,
-  routes(app, { db }) {
+  routes(app, { db, auth }) {
     const homeRows = db.prepare<[], HomeRow>('SELECT kind, title, icon, hov, img, url FROM shop_home ORDER BY kind, sort, id');
 
     // Footer and banner pictures are paths relative to the server (the client puts its base
@@ -211,7 +226,10 @@ export const shop: AreaModule = {
       `SELECT keyword FROM shop_hotkeys WHERE pinned = 1 OR hits >= ?
        ORDER BY pinned DESC, CASE WHEN pinned = 1 THEN sort ELSE -hits END, id LIMIT ?`,
     );
-    app.get('/shop/index/hotkey', async () => ok(hotKeys.all(HOT_KEY_MIN_HITS, HOT_KEYS_MAX).map((r) => r.keyword)));
+    // Keys saved before they were checked are left out as well.
+    app.get('/shop/index/hotkey', async () =>
+      ok(hotKeys.all(HOT_KEY_MIN_HITS, HOT_KEYS_MAX * 2).map((r) => r.keyword).filter(printableKey).slice(0, HOT_KEYS_MAX)),
+    );
 
     const suggest = db.prepare<[string, number], { name: string }>(
       `SELECT name FROM shop_goods WHERE status = 1 AND name LIKE ? ESCAPE '\\' ORDER BY is_index DESC, sort, id LIMIT ?`,
@@ -226,10 +244,16 @@ export const shop: AreaModule = {
       `INSERT INTO shop_hotkeys (keyword, hits, updated_at) VALUES (?, 1, ?)
        ON CONFLICT (keyword) DO UPDATE SET hits = hits + 1, updated_at = excluded.updated_at`,
     );
+    const saveOnce = db.prepare('INSERT OR IGNORE INTO shop_hotkey_saves (member_id, keyword) VALUES (?, ?)');
+    // A signed-in member's search counts once per key, however often it is sent.
     app.post('/shop/index/savehot', async (req) => {
+      const me = auth.requireMember(req);
       const key = searchKey(fields(req).key);
       if (!key) return fail(MSG_NO_KEY);
-      saveHot.run(key, Math.floor(Date.now() / 1000));
+      if (!printableKey(key)) return fail(MSG_BAD_KEY);
+      db.transaction(() => {
+        if (saveOnce.run(me.id, key).changes === 1) saveHot.run(key, Math.floor(Date.now() / 1000));
+      })();
       return ok(null);
     });
 
