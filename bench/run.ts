@@ -3,7 +3,10 @@
  *  - JavaScript and CSS bytes (gzip) loaded to the splash's first paint, per chunk and per screen;
  *  - the splash's first paint and the mall home after skipping, under 4x CPU slow-down and a
  *    slow mobile network, each next to a bare static page showing the same picture, measured
- *    in the same run (ratio = app / bare page).
+ *    in the same run (ratio = app / bare page);
+ *  - the splash's first paint with the service worker: cold (first visit, the worker installs
+ *    meanwhile) and warm (the next start, the app's files from the worker's cache).
+ * The other measures block the service worker, so that each of their runs is a first visit.
  * Prints a table and writes bench/results/latest.json.
  */
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -84,8 +87,8 @@ const chunks = readdirSync(join(OUT, 'assets'))
 // ---- timing -----------------------------------------------------------------------------
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
-async function throttled(): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE });
+async function throttled(serviceWorkers: 'allow' | 'block' = 'block'): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -111,7 +114,7 @@ const bareHtml = `<!doctype html><html><head><meta charset="utf-8"><meta name="v
 
 writeFileSync(join(OUT, 'bare.html'), bareHtml);
 
-const rows = { bare: [] as number[], splash: [] as number[], mall: [] as number[], mallLater: [] as number[], tapToDetail: [] as number[], mallContent: [] as number[] };
+const rows = { bare: [] as number[], splash: [] as number[], splashCold: [] as number[], splashWarm: [] as number[], mall: [] as number[], mallLater: [] as number[], tapToDetail: [] as number[], mallContent: [] as number[] };
 
 /** Taps the skip control and measures until the mall home is the only screen, and until it shows goods. */
 async function skipToMall(page: Page): Promise<number> {
@@ -134,6 +137,19 @@ for (let i = 0; i < RUNS; i++) {
     await page.goto(appUrl, { waitUntil: 'commit' });
     rows.splash.push(await timeUntil(page, `!!document.querySelector('[data-test=skip]') && ${pictureReady('.open-page__img')}`));
     rows.mall.push(await skipToMall(page));
+    await page.context().close();
+  }
+  {
+    // First visit with the service worker, then the next start from its cache.
+    const page = await throttled('allow');
+    const splashReady = `!!document.querySelector('[data-test=skip]') && ${pictureReady('.open-page__img')}`;
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    rows.splashCold.push(await timeUntil(page, splashReady));
+    await page.waitForFunction('!!navigator.serviceWorker && !!navigator.serviceWorker.controller', undefined, { timeout: 120000 });
+    // The start address, not the screen the splash has handed over to meanwhile.
+    await page.evaluate('history.replaceState(null, "", location.pathname)');
+    await page.reload({ waitUntil: 'commit' });
+    rows.splashWarm.push(await timeUntil(page, splashReady));
     await page.context().close();
   }
   {
@@ -160,7 +176,7 @@ for (let i = 0; i < RUNS; i++) {
 const GOODS = 1000;
 const PAGE = 10;
 async function scrollGoodsList() {
-  const context = await browser.newContext({ ...PHONE });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -208,6 +224,8 @@ await browser.close();
 
 const bare = median(rows.bare);
 const splash = median(rows.splash);
+const splashCold = median(rows.splashCold);
+const splashWarm = median(rows.splashWarm);
 const mall = median(rows.mall);
 const mallLater = median(rows.mallLater);
 const tapToDetail = median(rows.tapToDetail);
@@ -220,6 +238,8 @@ lines.push('');
 lines.push('| measure | value | bare page | ratio |');
 lines.push('|---|---|---|---|');
 lines.push(`| splash first paint with picture | ${splash.toFixed(0)} ms | ${bare.toFixed(0)} ms | ${(splash / bare).toFixed(2)} |`);
+lines.push(`| splash first paint, service worker: cold (first visit) | ${splashCold.toFixed(0)} ms | ${bare.toFixed(0)} ms | ${(splashCold / bare).toFixed(2)} |`);
+lines.push(`| splash first paint, service worker: warm (from its cache) | ${splashWarm.toFixed(0)} ms | ${bare.toFixed(0)} ms | ${(splashWarm / bare).toFixed(2)} |`);
 lines.push(`| skip tap at once to mall home on screen | ${mall.toFixed(0)} ms | | |`);
 lines.push(`| skip tap 2 s into the splash to mall home on screen | ${mallLater.toFixed(0)} ms | | |`);
 lines.push(`| skip tap to the mall home's first goods on screen (all skips) | ${mallContent.toFixed(0)} ms | | |`);
@@ -242,7 +262,7 @@ console.log(lines.join('\n'));
 mkdirSync('bench/results', { recursive: true });
 writeFileSync(
   'bench/results/latest.json',
-  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows, medians: { bare, splash, mall, mallLater, tapToDetail, mallContent }, scroll, startupBytes, chunks, screens }, null, 2),
+  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows, medians: { bare, splash, splashCold, splashWarm, mall, mallLater, tapToDetail, mallContent }, scroll, startupBytes, chunks, screens }, null, 2),
 );
 
 await server.close();

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types.ts';
 import { webPlatform } from './web.ts';
 
@@ -8,6 +9,17 @@ export type * from './types.ts';
  * (and the native shell) can put their own implementations in with `usePlatform`.
  */
 export const platform: Platform = typeof window !== 'undefined' ? webPlatform() : ({} as Platform);
+
+/**
+ * Resolves once the services of this run are in place: at once in a browser; in the native
+ * shell once its plug-in services (src/platform/native) have replaced the browser's.
+ */
+export const platformReady: Promise<void> =
+  typeof window !== 'undefined' && Capacitor.isNativePlatform()
+    ? import('./native/index.ts')
+        .then(async ({ nativePlatform }) => void usePlatform(await nativePlatform()))
+        .catch((error: unknown) => console.error('[platform] the native services could not be started', error))
+    : Promise.resolve();
 
 /** Replaces some or all services; returns the previous ones. */
 export function usePlatform(services: Partial<Platform>): Partial<Platform> {
