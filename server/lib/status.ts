@@ -15,3 +15,4 @@ export function statusName(table: Readonly<Record<number, string>>, status: numb
 export function canMove(machine: Readonly<Record<number, readonly number[]>>, from: number, to: number): boolean {
   return Object.prototype.hasOwnProperty.call(machine, from) && machine[from].includes(to);
 }
+export const PINTUAN_STATUS = { 0: '拼团中', 1: '已开奖', 2: '未成团' } as const;

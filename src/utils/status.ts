@@ -21,3 +21,6 @@ export const HELD_BOX_STATUS: StatusTable = { '0': '未中', '1': '抽中', '2':
 
 /** Review of a merchant's advert order. */
 export const ADVERT_REVIEW_STATUS: StatusTable = { '0': '未审核', '1': '已审核', '2': '未通过' };
+
+/** Groups of a group buy. */
+export const PINTUAN_STATUS: StatusTable = { '0': '拼团中', '1': '已开奖', '2': '未成团' };

@@ -1,0 +1,200 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API, expectPath, topScreen, watchErrors } from './app.ts';
+
+const SHOPPER = { mobile: '13800000002', password: 'lanying123' };
+const SAMPLE = { mobile: '13800000000', password: 'lanying123' };
+
+async function tokenOf(request: APIRequestContext, who: { mobile: string; password: string }): Promise<string> {
+  const res = await request.post(API + 'member/login/login', { data: who });
+  const body = (await res.json()) as { code: number; data: string };
+  expect(body.code).toBe(1);
+  return body.data;
+}
+
+async function get<T>(request: APIRequestContext, path: string, token: string, params: Record<string, string | number> = {}) {
+  const res = await request.get(API + path, { headers: { Authorization: token }, params });
+  return (await res.json()) as { code: number; msg: string; data: T };
+}
+
+async function signedIn(page: Page, token: string) {
+  await page.addInitScript((t) => window.localStorage.setItem('oauth_token', t), token);
+}
+
+const body = (page: Page) => topScreen(page).locator('.screen__body');
+const dialog = (page: Page) => page.locator('.van-dialog');
+
+async function scrollToEnd(page: Page) {
+  await body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
+  await page.waitForTimeout(50);
+  await body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+type Order = { goods_name: string; status_cn: string; kind: string };
+
+test.describe('group buys, gift bag, points mall and second storefront', () => {
+  test('joining a group lists it in progress; the drawn group shows the winner and the red packets', async ({ page, request }) => {
+    const errors = watchErrors(page);
+    const token = await tokenOf(request, SHOPPER);
+    const before = await get<{ money: string }>(request, 'member/api/userinfo', token);
+    await signedIn(page, token);
+    await page.goto('/#/pages/pintuan/pintuan');
+    await topScreen(page).locator('[data-test="pintuan-item"]', { hasText: '铁观音 3人团' }).tap();
+    await expectPath(page, '/pages/pintuan/goods');
+    const goods = topScreen(page);
+    await expect(goods.locator('[data-test="market-price"]')).toHaveText(/^价格￥\d+\.\d\d$/);
+    await expect(goods.locator('[data-test="fee-tag"]')).toHaveText('拼不中最高补贴￥8.00');
+    await expect(goods.locator('[data-test="size-tag"]')).toHaveText('3人团');
+    await expect(goods.locator('[data-test="detail-share"]')).toHaveCount(0);
+    await goods.locator('[data-test="join"]').tap();
+    await expect(dialog(page)).toContainText('参团成功，耐心等待，跳转到我的拼团吗？');
+    await page.locator('.van-dialog__confirm').tap();
+    await expectPath(page, '/pages/myPintuan/myPintuan');
+    await expect(topScreen(page).locator('[data-test="entry"]').first()).toContainText('铁观音 3人团');
+    await expect(topScreen(page).locator('[data-test="entry"]').first()).toContainText('拼团中');
+    const after = await get<{ money: string }>(request, 'member/api/userinfo', token);
+    expect(Math.round((Number(before.data.money) - Number(after.data.money)) * 100)).toBe(9900);
+
+    await topScreen(page).locator('[data-test="tab"]', { hasText: '已结束' }).tap();
+    const ended = topScreen(page).locator('[data-test="entry"]', { hasText: '猕猴桃 3人团' });
+    await expect(ended).toContainText('已开奖');
+    await expect(ended).toContainText('3人');
+    await ended.tap();
+    await expectPath(page, '/pages/myPintuan/info');
+    const info = topScreen(page);
+    await expect(info.locator('[data-test="status"]')).toHaveText('已开奖');
+    await expect(info.locator('[data-test="member"]')).toHaveCount(3);
+    await expect(info.locator('[data-test="member"]', { hasText: '小澜' }).locator('[data-test="winner"]')).toHaveText('中奖');
+    await expect(info.locator('[data-test="member"]', { hasText: '澜映买家' }).locator('[data-test="red-packet"]')).toHaveText('3.00元红包');
+    await expect(info.locator('[data-test="member"]', { hasText: '青禾' }).locator('[data-test="red-packet"]')).toHaveText('3.00元红包');
+    await expect(info).not.toContainText('139000');
+    expect(errors).toEqual([]);
+  });
+
+  test('the gift bag is bought with the balance, with 微信支付 confirmed, and stays unpaid when cancelled', async ({ page, request }) => {
+    const errors = watchErrors(page);
+    const token = await tokenOf(request, SHOPPER);
+    await signedIn(page, token);
+    const orders = async () => (await get<{ data: Order[] }>(request, 'shop/order/index', token, { status: -1, page: 1 })).data.data.filter((o) => o.kind === 'giftbag');
+
+    await page.goto('/#/pages/giftbag/giftbag');
+    await expect(topScreen(page).locator('[data-test="detail-name"]')).toHaveText('澜映会员礼包');
+    await topScreen(page).locator('[data-test="detail-buy"]').tap();
+    await expectPath(page, '/pages/giftbag/submitOrder');
+    await expect(topScreen(page).locator('[data-test="checkout-total"]')).toHaveText('￥99.00');
+    await topScreen(page).locator('[data-test="checkout-pay"]').tap();
+    await expect(page.locator('.t-pay-way [data-pay]')).toHaveCount(2);
+    await page.locator('[data-test="to-pay"]').tap();
+    await expect(topScreen(page)).toContainText('订单已支付成功');
+    expect((await orders()).map((o) => o.status_cn)).toEqual(['待发货']);
+
+    await page.goto('/#/pages/giftbag/submitOrder');
+    await topScreen(page).locator('[data-test="checkout-pay"]').tap();
+    await page.locator('.t-pay-way [data-pay="wxpay"]').tap();
+    await page.locator('[data-test="to-pay"]').tap();
+    await page.locator('[data-test="sandbox-confirm"]').tap();
+    await expect(topScreen(page)).toContainText('订单已支付成功');
+    expect((await orders()).map((o) => o.status_cn)).toEqual(['待发货', '待发货']);
+
+    await page.goto('/#/pages/giftbag/submitOrder');
+    await topScreen(page).locator('[data-test="checkout-pay"]').tap();
+    await page.locator('.t-pay-way [data-pay="wxpay"]').tap();
+    await page.locator('[data-test="to-pay"]').tap();
+    await page.locator('[data-test="sandbox-cancel"]').tap();
+    await expect(dialog(page)).toContainText('支付已取消');
+    await page.locator('.van-dialog__confirm').tap();
+    await expectPath(page, '/pages/giftbag/submitOrder');
+    expect((await orders()).map((o) => o.status_cn)).toEqual(['未付款', '待发货', '待发货']);
+    expect(errors).toEqual([]);
+  });
+
+  test('the points mall loads pages 1 and 2 and stops; buying takes the points; a price above them is refused', async ({ page, request }) => {
+    const errors = watchErrors(page);
+    const token = await tokenOf(request, SAMPLE);
+    await signedIn(page, token);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('getScoreGoodsList')) asked.push(new URL(r.url()).searchParams.get('page') ?? '');
+    });
+    await page.goto('/#/pages/productList/score');
+    const list = topScreen(page);
+    await expect(list.locator('[data-test="score-tile"]')).toHaveCount(10);
+    await expect(list.locator('[data-test="score-price"]').first()).toHaveText('100积分');
+    await scrollToEnd(page);
+    await expect(list.locator('[data-test="score-tile"]')).toHaveCount(12);
+    await expect(list.locator('[data-test="list-footer"]')).toHaveText('没有更多了');
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual(['1', '2']);
+
+    const score = async () => Number((await get<{ score: number }>(request, 'member/api/userinfo', token)).data.score);
+    const start = await score();
+    await list.locator('[data-test="score-tile"]', { hasText: '小黄瓜' }).tap();
+    await expectPath(page, '/pages/scoreDetail/scoreDetail');
+    await expect(topScreen(page).locator('[data-test="detail-price"]')).toContainText('300.00积分');
+    await topScreen(page).locator('[data-test="detail-buy"]').tap();
+    await expectPath(page, '/pages/scoreDetail/pay');
+    await expect(topScreen(page).locator('[data-test="checkout-total"]')).toHaveText('300积分');
+    await topScreen(page).locator('[data-test="checkout-pay"]').tap();
+    await expect(topScreen(page)).toContainText('订单已支付成功');
+    expect(start - (await score())).toBe(300);
+    // Going back returns to the product; coming back to the list asked for nothing more.
+    await page.goBack();
+    await expectPath(page, '/pages/scoreDetail/scoreDetail');
+    await page.goBack();
+    await expectPath(page, '/pages/productList/score');
+    expect(asked).toEqual(['1', '2']);
+
+    await page.goto('/#/pages/scoreDetail/pay?gid=12');
+    await expect(topScreen(page).locator('[data-test="checkout-total"]')).toHaveText('1200积分');
+    await topScreen(page).locator('[data-test="checkout-pay"]').tap();
+    await expect(dialog(page)).toContainText('积分不足');
+    await page.locator('.van-dialog__confirm').tap();
+    await expectPath(page, '/pages/scoreDetail/pay');
+    expect(start - (await score())).toBe(300);
+    expect(errors).toEqual([]);
+  });
+
+  test('the storefront home shows its goods once after going back and forth; the chooser picks, steps to 3 and adds to the cart', async ({ page, request }) => {
+    const errors = watchErrors(page);
+    await signedIn(page, await tokenOf(request, SAMPLE));
+    await page.goto('/#/packageSub/pages/umall/index');
+    const home = topScreen(page);
+    // The publicity picture shows once; closing it forgets it.
+    await page.locator('[data-test="pop-close"]').tap();
+    await expect(home.locator('[data-test="tile"]')).toHaveText([/分类选择/, /购物车/]);
+    const tiles = home.locator('[data-test="goods-tile"]');
+    await expect(tiles.first()).toBeVisible();
+    const ids = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    expect(new Set(ids).size).toBe(ids.length);
+    await home.locator('[data-test="pt"]').first().tap();
+    await expectPath(page, '/packageSub/pages/umall/productDetail');
+    await page.goBack();
+    await expectPath(page, '/packageSub/pages/umall/index');
+    await page.waitForTimeout(300);
+    expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(ids);
+
+    await tiles.first().tap();
+    const detail = topScreen(page);
+    await expect(detail.locator('[data-test="detail-counter"]')).toHaveText('1/2');
+    await detail.locator('[data-test="choose-spec"]').tap();
+    const sku = page.locator('[data-test="sku"]');
+    await expect(sku.locator('[data-test="sku-price"]')).toHaveText('¥2.9');
+    await expect(sku.locator('[data-test="sku-stock"]')).toHaveText('库存:108966');
+    await sku.locator('[data-test="sku-ok"]').tap();
+    await expect(page.locator('.van-toast__text')).toHaveText('请选择规格');
+    await sku.locator('[data-test="sku-option"]', { hasText: '黑色船袜' }).tap();
+    await expect(sku.locator('[data-test="sku-price"]')).toHaveText('¥8.9');
+    await sku.locator('[data-test="sku-option"]', { hasText: '10双' }).tap();
+    await expect(sku.locator('[data-test="sku-price"]')).toHaveText('¥4.9');
+    await expect(sku.locator('[data-test="sku-chosen"]')).toHaveText('已选:黑色船袜10双');
+    const plus = sku.locator('.van-stepper__plus');
+    await plus.tap();
+    await plus.tap();
+    await expect(sku.locator('.van-stepper__input')).toHaveValue('3');
+    await expect(plus).toHaveClass(/van-stepper__plus--disabled/);
+    await sku.locator('[data-test="sku-ok"]').tap();
+    await expect(sku).toHaveCount(0);
+    await expect(detail.locator('[data-test="cart-count"] .van-badge')).toHaveText('12');
+    expect(errors).toEqual([]);
+  });
+});

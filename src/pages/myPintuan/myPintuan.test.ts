@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountApp, settle } from '@/testing/app.ts';
+import { scriptedFetch, type RecordedRequest } from '@/testing/fetch.ts';
+import { memoryStorage } from '@/testing/fakes.ts';
+import { feedbackLog } from '@/testing/screen.ts';
+
+afterEach(() => vi.restoreAllMocks());
+
+const entry = (id: number) => ({ id, title: `拼团${id}`, create_time: '2024-05-01 10:00:00', status_cn: '拼团中', join_num: 2 });
+const page = (n: number, last: number) => ({ code: 1, msg: '', data: { data: [entry(n * 10 + 1), entry(n * 10 + 2)], current_page: n, last_page: last } });
+
+async function open(mypt: (req: RecordedRequest) => unknown) {
+  const log = feedbackLog();
+  const fetch = scriptedFetch({ 'shop/order/mypt': mypt, 'member/api/chklogin': { code: 1 } });
+  const app = await mountApp({ path: '/pages/myPintuan/myPintuan', fetch: fetch as any, storage: memoryStorage({ oauth_token: 't' }) });
+  const entries = () => [...app.topElement()!.querySelectorAll('[data-test="entry"]')].map((e) => e.getAttribute('data-id'));
+  const reachBottom = async () => {
+    app.host.top!.emit('reachBottom');
+    await settle();
+  };
+  return { app, fetch, log, entries, reachBottom };
+}
+
+describe('my group buys', () => {
+  it('loads page by page, says "没有更多的信息了" only at the bottom after the last, and starts again on each show', async () => {
+    const s = await open((req) => page(Number(req.query.page), 2));
+    expect(s.entries()).toEqual(['11', '12']);
+    await s.reachBottom();
+    expect(s.entries()).toEqual(['11', '12', '21', '22']);
+    expect(s.log.told()).toEqual([]);
+    await s.reachBottom();
+    expect(s.log.told()).toEqual(['toast 没有更多的信息了 2000']);
+    // Back from a detail: the first page again, no toast and no appended repeat.
+    await s.app.host.push('/pages/myPintuan/info?id=11');
+    await s.app.host.back();
+    await settle();
+    expect(s.entries()).toEqual(['11', '12']);
+    expect(s.fetch.sent('shop/order/mypt').map((r) => r.query.page)).toEqual(['1', '2', '1']);
+    expect(s.log.told()).toEqual(['toast 没有更多的信息了 2000']);
+  });
+
+  it('a tab starts again from page 1 of its type', async () => {
+    const s = await open((req) => page(Number(req.query.page), 3));
+    await s.reachBottom();
+    (s.app.topElement()!.querySelectorAll<HTMLElement>('[data-test="tab"]')[1]).click();
+    await settle();
+    expect(s.fetch.sent('shop/order/mypt').map((r) => [r.query.type, r.query.page])).toEqual([['0', '1'], ['0', '2'], ['1', '1']]);
+    expect(s.entries()).toEqual(['11', '12']);
+  });
+
+  it.each([
+    ['a reply that is no JSON', () => '<html>502</html>'],
+    ['a success without a page object', () => ({ code: 1, data: null })],
+    ['a transport failure', () => new Error('offline')],
+  ])('%s leaves the list empty with a retry, and a retry loads it', async (_name, bad) => {
+    let broken = true;
+    const s = await open((req) => (broken ? bad() : page(Number(req.query.page), 1)));
+    expect(s.entries()).toEqual([]);
+    const retry = s.app.topElement()!.querySelector<HTMLElement>('[data-test="list-retry"]');
+    expect(retry?.textContent).toContain('加载失败，点击重试');
+    broken = false;
+    retry!.click();
+    await settle();
+    expect(s.entries()).toEqual(['11', '12']);
+  });
+
+  it('a refusal (code 0) is toasted', async () => {
+    const s = await open(() => ({ code: 0, msg: '请先登录', data: null }));
+    expect(s.log.told()).toContain('toast 请先登录 2000');
+    expect(s.entries()).toEqual([]);
+  });
+});
