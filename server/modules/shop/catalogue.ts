@@ -128,8 +128,9 @@ function seed({ db }: AreaContext): void {
     goods.run(id, g.cid, g.name, pictures[0], JSON.stringify(pictures), g.price, g.market, g.recommended ? 1 : 0, content, 200 + id, i);
   });
 
-  const pintuan = db.prepare('INSERT INTO shop_pintuan (goods_id, title, price, max_nums, fee, sort) VALUES (?, ?, ?, ?, ?, ?)');
-  GROUP_BUYS.forEach(([goodsId, title, price, size, fee], i) => pintuan.run(goodsId, title, price, size, fee, i));
+  // A group buy has the id of its product, so a screen that opens a product by a group buy's id finds it.
+  const pintuan = db.prepare('INSERT INTO shop_pintuan (id, goods_id, title, price, max_nums, fee, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  GROUP_BUYS.forEach(([goodsId, title, price, size, fee], i) => pintuan.run(goodsId, goodsId, title, price, size, fee, i));
 
   const home = db.prepare('INSERT INTO shop_home (kind, title, icon, hov, img, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
   FOOTER.forEach(([title, name, url], i) => home.run('footer', title, homePicture(name), homePicture(`${name}-on`), '', url, i));
