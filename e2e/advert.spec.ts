@@ -1,5 +1,9 @@
+import { CHROMIUM_ARGS, chromiumPath } from './browser.ts';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { API, expectPath, topScreen, watchErrors } from './app.ts';
+
+// Phone browsers play a video on their own only without sound: the journeys run under that rule.
+test.use({ launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--autoplay-policy=user-gesture-required'] } });
 
 const BOARD = '/packageSub/pages/lanying/index/index';
 const VIEWER = '/packageSub/pages/lanying/index/detailAd';
@@ -118,5 +122,15 @@ test.describe('advert board', () => {
     const video = topScreen(page).locator('video.viewer__video');
     await expect(video).toHaveAttribute('src', /\/static\/advert\/ad-gym\.mp4$/);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => (v.error ? -1 : v.readyState))).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a video advert starts playing on its own, muted', async ({ page, request }) => {
+    await signedIn(page, await newMember(request));
+    await page.goto('/#' + BOARD);
+    await topScreen(page).locator('[data-test="advert"]', { hasText: '悦动健身' }).tap();
+    await expectPath(page, VIEWER);
+    const video = topScreen(page).locator('video.viewer__video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
   });
 });

@@ -74,7 +74,13 @@ test.describe('member centre, documents and news', () => {
     const bar = my.locator('[data-test="nav-bar"]');
     const barOpacity = async () => Number(await bar.getAttribute('data-opacity'));
     const titleOpacity = async () => Number(await my.locator('.nav-bar__title').evaluate((el) => getComputedStyle(el).opacity));
-    await body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    // The page is made taller than the screen whatever the fonts' metrics, then scrolled a known distance.
+    await body(page).evaluate((el) => {
+      const spacer = document.createElement('div');
+      spacer.style.height = `${2 * el.clientHeight}px`;
+      el.appendChild(spacer);
+      el.scrollTo({ top: 200 });
+    });
     await expect.poll(barOpacity).toBeGreaterThan(0.3);
     expect(await titleOpacity()).toBeCloseTo(await barOpacity(), 2);
     await expect(my.locator('.nav-bar__title')).toHaveText('我的');

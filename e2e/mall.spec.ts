@@ -103,6 +103,17 @@ test.describe('mall', () => {
     expect(errors).toEqual([]);
   });
 
+  test('"分享" on the product detail in a browser without a share sheet copies the product link and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await noPublicity(page);
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
+    await page.goto('/#/pages/productDetail/productDetail?gid=1');
+    await expectPath(page, '/pages/productDetail/productDetail');
+    await topScreen(page).locator('[data-test="detail-share"]').tap();
+    await expect(page.locator('.van-toast__text')).toHaveText('链接已复制，快去分享给好友吧');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/pages\/productDetail\/productDetail\?gid=1$/);
+  });
+
   test('the category screen opens the product list of a sub-category', async ({ page }) => {
     await noPublicity(page);
     await page.goto('/#/pages/classify/classify');

@@ -22,6 +22,24 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  test('with site data blocked (localStorage throws) the app still starts', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      }),
+    );
+    await page.goto('/');
+    await expect(page.locator('#launch')).toHaveCount(0);
+    await page.getByRole('button', { name: /跳过/ }).tap();
+    await expectPath(page, '/pages/mall/mall');
+    await expect(topScreen(page).locator('[data-test="goods-tile"]').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('skip hands over at once', async ({ page }) => {
     await page.goto('/');
     const started = Date.now();

@@ -15,6 +15,10 @@ if (!existsSync(new URL('../node_modules/.bin/tsx', import.meta.url))) {
 }
 
 const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
+if (process.env.NO_BUILD !== '1') {
+  // The build prints nothing while it runs; say so, or the terminal looks stuck.
+  console.log('building the client (about 30 s) and starting the development back-end ...');
+}
 const child = spawn(tsx, ['scripts/serve.ts'], { cwd: root, stdio: 'inherit' });
 const forward = (signal) => child.kill(signal);
 process.on('SIGINT', forward);

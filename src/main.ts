@@ -3,6 +3,8 @@ import { silenceTransportFailures, startApp } from './core/startup.ts';
 import { HAND_OVER_PATH } from './pages/openPage/handOver.ts';
 
 silenceTransportFailures(window);
+// Mobile Safari applies :active (the pressed state of tiles, menus and cards) only on pages that listen to touches.
+document.addEventListener('touchstart', () => undefined, { passive: true });
 // A desktop browser at phone size: the control kit's touch gestures (clear icons, swipes, the
 // draggable button) also answer the mouse.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator');

@@ -75,21 +75,28 @@ describe('pager', () => {
 });
 
 describe('reply readers', () => {
+  const a = { id: 1 };
+  const b = { id: 2 };
+  const c = { id: 3 };
   it.each([
-    [{ code: 1, msg: '', data: { data: [1, 2], current_page: 1, last_page: 3 } }, { items: [1, 2], last: false }],
-    [{ code: 1, msg: '', data: { data: [3], current_page: 3, last_page: 3 } }, { items: [3], last: true }],
+    [{ code: 1, msg: '', data: { data: [a, b], current_page: 1, last_page: 3 } }, { items: [a, b], last: false }],
+    [{ code: 1, msg: '', data: { data: [c], current_page: 3, last_page: 3 } }, { items: [c], last: true }],
     [{ code: 1, msg: '', data: { data: [], current_page: 1, last_page: 0 } }, { items: [], last: true }],
-    [{ code: 1, msg: '', data: [1, 2] }, null],
+    // Items that are not records are left out.
+    [{ code: 1, msg: '', data: { data: [null, a, 7, 'x', [b]], current_page: 1, last_page: 2 } }, { items: [a], last: false }],
+    [{ code: 1, msg: '', data: [a, b] }, null],
     [{ code: 1, msg: '', data: null }, null],
-    [{ code: 0, msg: 'no', data: { data: [1], current_page: 1, last_page: 1 } }, null],
+    [{ code: 0, msg: 'no', data: { data: [a], current_page: 1, last_page: 1 } }, null],
   ])('page object %j', (res, expected) => {
     expect(fromPageObject(res)).toEqual(expected);
   });
 
   it.each([
-    [[1, 2, 3], { items: [1, 2, 3], last: false }],
-    [[1, 2], { items: [1, 2], last: true }],
+    [[a, b, c], { items: [a, b, c], last: false }],
+    [[a, b], { items: [a, b], last: true }],
     [[], { items: [], last: true }],
+    // A full page with bad items is still a full page: another may follow.
+    [[null, a, 7], { items: [a], last: false }],
     [{ data: [] }, null],
   ])('plain list of size 3: %j', (data, expected) => {
     expect(fromPlainList({ code: 1, msg: '', data }, 3)).toEqual(expected);

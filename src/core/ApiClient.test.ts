@@ -91,6 +91,66 @@ describe('requests', () => {
   });
 });
 
+describe('damaged token and redirects', () => {
+  /** A transport that builds the headers as a browser does: a value that cannot be a header throws. */
+  function strictClient(token: string) {
+    const sent: string[] = [];
+    const storage = memoryStorage({ oauth_token: token });
+    const api = new ApiClient({
+      baseUrl: TEST_BASE,
+      storage,
+      feedback: fakeFeedback().feedback,
+      openPage: () => undefined,
+      fetch: (async (_url: string, init: RequestInit = {}) => {
+        sent.push(new Headers(init.headers).get('authorization') ?? '');
+        return new Response(JSON.stringify({ code: 1, data: 'tok' }));
+      }) as typeof globalThis.fetch,
+    });
+    return { api, sent, storage };
+  }
+
+  it.each([
+    ['a line break', 'abc\r\nX-Other: 1'],
+    ['a NUL', 'abc\u0000def'],
+    ['characters outside Latin-1', '令牌abc'],
+    ['a megabyte of text', 'a'.repeat(1024 * 1024)],
+  ])('a stored token with %s is dropped: the request, sign-in too, goes out signed out', async (_case, token) => {
+    const { api, sent, storage } = strictClient(token);
+    await expect(api.post('member/login/login', { mobile: '1' })).resolves.toMatchObject({ code: 1 });
+    expect(sent).toEqual(['']);
+    expect(storage.get('oauth_token')).toBe('');
+  });
+
+  it('a sound token is sent as it is', async () => {
+    const { api, sent, storage } = strictClient('0123abcdef-_.~+/=');
+    await api.get('p');
+    expect(sent).toEqual(['0123abcdef-_.~+/=']);
+    expect(storage.get('oauth_token')).toBe('0123abcdef-_.~+/=');
+  });
+
+  it('does not follow a redirect of the server: nothing reaches the other origin and the request fails', async () => {
+    const reached: string[] = [];
+    const { feedback, events } = fakeFeedback();
+    // Follows redirects unless asked not to, as fetch does.
+    const transport = async (url: string, init: RequestInit = {}) => {
+      reached.push(url);
+      if (url.startsWith('https://elsewhere.example/')) return new Response('{"code":1,"data":"theirs"}');
+      if (init.redirect === 'manual') return new Response(null, { status: 302, headers: { location: 'https://elsewhere.example/x' } });
+      return transport('https://elsewhere.example/x', init);
+    };
+    const api = new ApiClient({
+      baseUrl: TEST_BASE,
+      storage: memoryStorage({ oauth_token: 'tok' }),
+      feedback,
+      openPage: () => undefined,
+      fetch: transport as unknown as typeof globalThis.fetch,
+    });
+    await expect(api.post('member/login/login', { password: 'secret' })).rejects.toBeInstanceOf(TransportError);
+    expect(reached).toEqual([`${TEST_BASE}member/login/login`]);
+    expect(events.at(-1)).toBe('toast 网络不给力，请稍后再试~ 2000 none');
+  });
+});
+
 describe('feedback helpers', () => {
   it.each([
     [['保存成功', 1500, true], 'toast 保存成功 1500 success'],

@@ -59,6 +59,14 @@ function queryText(data: Fields | undefined): string {
   return parts.join('&');
 }
 
+/** The longest token sent; the server's tokens are a few dozen characters. */
+export const TOKEN_MAX_LENGTH = 4096;
+
+/** Whether a text can go out as the Authorization header: printable ASCII, no line breaks, not too long. */
+export function isHeaderValue(text: string): boolean {
+  return text.length <= TOKEN_MAX_LENGTH && /^[\x20-\x7e]*$/.test(text);
+}
+
 /** A reply body as the caller gets it: one that is not a JSON object arrives as an envelope with no valid code. */
 export function readEnvelope(text: string): ApiResponse<unknown> {
   try {
@@ -121,10 +129,19 @@ export class ApiClient {
       );
   }
 
-  /** The HTTP client of this ApiClient; uploads go through it as well. */
+  /**
+   * The HTTP client of this ApiClient; uploads go through it as well. Redirects are not
+   * followed (a request meant for the server never goes on to another origin): a redirect
+   * reply fails as a transport failure does.
+   */
   fetch(input: string, init?: RequestInit): Promise<Response> {
     const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis);
-    return doFetch(input, init);
+    return doFetch(input, { ...init, redirect: 'manual' }).then((response) => {
+      if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+        throw new TypeError(`the server answered with a redirect (${response.status})`);
+      }
+      return response;
+    });
   }
 
   get<T = any>(path: string, data?: Fields): Promise<ApiResponse<T>> {
@@ -168,8 +185,20 @@ export class ApiClient {
     this.deps.openPage(path);
   }
 
+  /**
+   * The stored session token. One that cannot be sent as a header value (line breaks, NUL,
+   * characters outside Latin-1, or far too long, as a damaged storage may hold) is dropped,
+   * as if nobody were signed in, so that the requests, sign-in among them, still go out.
+   */
   getToken(): string {
-    return this.deps.storage.get(TOKEN_KEY) || '';
+    const token = this.deps.storage.get(TOKEN_KEY) || '';
+    if (isHeaderValue(token)) return token;
+    try {
+      this.deps.storage.remove(TOKEN_KEY);
+    } catch {
+      /* it is left out of the requests all the same */
+    }
+    return '';
   }
 
   /** The sign-in check; runs on its own while the caller goes on. */

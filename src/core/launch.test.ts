@@ -8,7 +8,7 @@ import { onLoad, onShow } from '@/host/context.ts';
 import { usePlatform } from '@/platform/index.ts';
 import { ENTRY_PATH } from './registry.ts';
 import { startApp } from './startup.ts';
-import { openPushMessage } from './launch.ts';
+import { getPublicityList, openPushMessage } from './launch.ts';
 import { useAppStore } from './AppStore.ts';
 
 const EXT = 'advert/extension/index';
@@ -33,6 +33,26 @@ describe('publicity picture at launch', () => {
     await settle();
     expect(storage.get('showPop')).toBe(expected);
     expect(fetch.sent(EXT).map((r) => r.body?.type)).toEqual(['publicity']);
+  });
+});
+
+describe('a storage that refuses every write and removal', () => {
+  it('costs the pop-up picture only: the launch step settles and the first screen shows', async () => {
+    const refusing = {
+      get: () => '',
+      set: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+      remove: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+      clear: () => undefined,
+    };
+    const fetch = publicityFetch({ code: 1, data: [{ image: 'http://x/p1.png' }] });
+    const app = await mountApp({ fetch: fetch as unknown as typeof globalThis.fetch, path: '/pages/classify/classify' });
+    await expect(Promise.resolve().then(() => getPublicityList(app.api, refusing))).resolves.toBeUndefined();
+    expect(app.host.top?.path).toBe('/pages/classify/classify');
+    app.stop();
   });
 });
 

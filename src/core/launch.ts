@@ -1,21 +1,25 @@
 import type { ApiClient } from './ApiClient.ts';
 import type { AndroidSettingsRequest, NotificationService, StorageService, SystemInfoService } from '@/platform/types.ts';
-import { advertApi } from './api/advert.ts';
+import { advertApi, type ExtensionItem } from './api/advert.ts';
+import { recordItems } from '@/utils/records.ts';
 
 export const SHOW_POP_KEY = 'showPop';
 
 /** Fetches the publicity picture of this run into `showPop`; an earlier run's picture is never shown. */
 export function getPublicityList(api: ApiClient, storage: StorageService): Promise<void> {
-  storage.remove(SHOW_POP_KEY);
+  // A storage that refuses a write or a removal costs the pop-up picture, never the start.
+  try {
+    storage.remove(SHOW_POP_KEY);
+  } catch {
+    /* nothing stored to show */
+  }
   return advertApi(api)
     .extension('publicity')
-    .then(
-      (res) => {
-        const first = res.code === 1 && Array.isArray(res.data) ? res.data[0] : undefined;
-        if (first && typeof first.image === 'string' && first.image) storage.set(SHOW_POP_KEY, first.image);
-      },
-      () => undefined,
-    );
+    .then((res) => {
+      const [first] = res.code === 1 ? recordItems<ExtensionItem>(res.data, 1) : [];
+      if (first && typeof first.image === 'string' && first.image) storage.set(SHOW_POP_KEY, first.image);
+    })
+    .catch(() => undefined);
 }
 
 /** The settings request that opens the app's notification settings, by Android SDK level. */

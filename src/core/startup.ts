@@ -9,8 +9,12 @@ import { API_KEY, HOST_KEY } from '@/host/context.ts';
 import { feedback } from '@/host/feedback.ts';
 import { emitAppEvent } from '@/host/app.ts';
 import { bindBrowser, initialTarget, notifyChange } from '@/host/browser.ts';
-import { platform } from '@/platform/index.ts';
+import { platform, platformReady } from '@/platform/index.ts';
+import { onStorageFull, STORAGE_FULL_TEXT } from '@/platform/web.ts';
 import { TRANSPORT_FAILURE_TEXT } from './ApiClient.ts';
+
+/** The notice of a full storage: the app goes on, but what it stores now is gone after this run. */
+export const STORAGE_FULL_NOTICE = `${STORAGE_FULL_TEXT}，本次登录和设置在关闭应用后不会保留`;
 
 export interface StartOptions {
   mountPoint: string | Element;
@@ -36,6 +40,8 @@ export interface RunningApp {
  * then the launch event and the first screen.
  */
 export async function startApp(options: StartOptions): Promise<RunningApp> {
+  // In the native shell the plug-in services take the browser's place before anything starts.
+  await platformReady;
   const app = createApp(App);
   app.use(createPinia());
   const host = new Host(options.loader ?? loadScreen, {
@@ -58,6 +64,15 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
   app.mount(options.mountPoint);
 
   const cleanups: (() => void)[] = [];
+  // A full storage keeps its writes in memory for this run; the member hears it once.
+  let storageFullTold = false;
+  cleanups.push(
+    onStorageFull(() => {
+      if (storageFullTold) return;
+      storageFullTold = true;
+      void feedback.modal({ title: '提示', content: STORAGE_FULL_NOTICE, showCancel: false });
+    }),
+  );
   if (options.browser !== false) cleanups.push(bindBrowser(host));
   cleanups.push(platform.runtime.onAppStateChange((active) => emitAppEvent(active ? 'show' : 'hide')));
 

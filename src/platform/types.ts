@@ -104,6 +104,11 @@ export interface MediaService {
   pickVideo(options?: { maxDuration?: number }): Promise<PickedFile | null>;
   /** Shows pictures full screen, starting at `current`. */
   previewImages(urls: string[], current?: number): void;
+  /**
+   * Keeps a downloaded file (a handle from `RuntimeService.download`) in the app's own storage;
+   * resolves with the kept file's path, rejects when it cannot be kept.
+   */
+  saveFile?(file: string): Promise<string>;
 }
 
 export interface ShareContent {
@@ -120,6 +125,8 @@ export interface PhoneService {
   copy(text: string): Promise<void>;
   /** Opens the system share sheet; rejects when the member cancels or sharing is not available. */
   share(content: ShareContent): Promise<void>;
+  /** Shares one picture file (a saved path); rejects when the member cancels or it cannot be shared. */
+  shareImage?(path: string): Promise<void>;
   /** Opens an address in the system browser. */
   openUrl(url: string): void;
 }
@@ -146,6 +153,15 @@ export interface Position {
 export interface LocationService {
   /** The current position in GCJ-02 with its address; rejects when refused or unavailable. */
   getLocation(): Promise<Position>;
+  /**
+   * Lets the member choose a place on the map, near the given position (the current one when
+   * absent). Resolves with the place, or null when the member cancels; rejects when no place
+   * can be offered. Absent where the platform has no map chooser.
+   */
+  chooseLocation?(options?: {
+    latitude?: number;
+    longitude?: number;
+  }): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>;
 }
 
 /** A payment provider's answer: paid, or not paid with the text to show. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webRuntime } from './web.ts';
+// The platform object first: web.ts reads it lazily, and importing web.ts alone would meet the cycle half-made.
+import './index.ts';
+import { onStorageFull, webPlatform, webRuntime, webStorage } from './web.ts';
 
 /**
  * A server that answers at once with a body whose chunks come at the given times (ms after
@@ -47,5 +49,63 @@ describe('web download', () => {
     expect(await Promise.race([failed, Promise.resolve('pending')])).toBe('pending');
     await run(2000);
     expect(await failed).toBe('failed');
+  });
+});
+
+/** A browser storage over a map whose writes can be made to fail as a full storage does. */
+function browserStorage() {
+  const data = new Map<string, string>();
+  const state = { full: false };
+  const store = {
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => {
+      if (state.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      data.set(k, v);
+    },
+    removeItem: (k: string) => void data.delete(k),
+    clear: () => data.clear(),
+  } as unknown as Storage;
+  return { data, state, store };
+}
+
+describe('web storage', () => {
+  const original = Object.getOwnPropertyDescriptor(window, 'localStorage')!;
+  afterEach(() => Object.defineProperty(window, 'localStorage', original));
+
+  it('with site data blocked (reading localStorage throws) the platform still comes up, on a store in memory', () => {
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    const platform = webPlatform();
+    platform.storage.set('oauth_token', 'abc');
+    expect(platform.storage.get('oauth_token')).toBe('abc');
+    platform.storage.remove('oauth_token');
+    expect(platform.storage.get('oauth_token')).toBe('');
+    platform.storage.set('a', '1');
+    platform.storage.clear();
+    expect(platform.storage.get('a')).toBe('');
+  });
+
+  it('a write to a full storage is kept for this run, replaces the older value, and is reported once per write', () => {
+    const { data, state, store } = browserStorage();
+    const storage = webStorage(store);
+    const full: string[] = [];
+    const off = onStorageFull((key) => full.push(key));
+    storage.set('oauth_token', 'old');
+    state.full = true;
+    expect(() => storage.set('oauth_token', 'new')).not.toThrow();
+    expect(storage.get('oauth_token')).toBe('new');
+    expect(data.has('oauth_token')).toBe(false);
+    expect(full).toEqual(['oauth_token']);
+    // Once there is room again, the value goes to the browser's storage.
+    state.full = false;
+    storage.set('oauth_token', 'newer');
+    expect(data.get('oauth_token')).toBe('newer');
+    storage.remove('oauth_token');
+    expect(storage.get('oauth_token')).toBe('');
+    off();
   });
 });

@@ -1,4 +1,3 @@
-import { platform } from './index.ts';
 import { webPayment } from './webPayment.ts';
 import { APP_VERSION_CODE, APP_VERSION_NAME, GEOCODER_URL, NETWORK_TIMEOUT } from '@/core/settings.ts';
 import type {
@@ -208,8 +207,53 @@ export function webMedia(): MediaService {
     previewImages(urls, current = 0) {
       void import('./imagePreview.ts').then((m) => m.preview(urls, current));
     },
+    // A browser has no app storage: the downloaded file (an object address) stays for this run.
+    async saveFile(file) {
+      if (!file) throw new Error('nothing to save');
+      return file;
+    },
   };
 }
+
+/** Shares a picture through Web Share with files where the browser has it, else downloads it. */
+async function sharePicture(path: string): Promise<void> {
+  const blob = await (await fetch(path)).blob();
+  const type = blob.type.startsWith('image/') ? blob.type : 'image/png';
+  const name = `lanying-${Date.now()}.${type.split('/')[1] || 'png'}`;
+  const file = new File([blob], name, { type });
+  if (navigator.share && navigator.canShare?.({ files: [file] })) {
+    await navigator.share({ files: [file] });
+    return;
+  }
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(file);
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+}
+
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text);
+    return;
+  }
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  const done = document.execCommand('copy');
+  area.remove();
+  if (!done) throw new Error('copy refused');
+}
+
+/** The name of the rejection of `share` in a browser without a share sheet: the link was copied instead. */
+export const LINK_COPIED = 'LinkCopied';
 
 export function webPhone(): PhoneService {
   return {
@@ -217,25 +261,19 @@ export function webPhone(): PhoneService {
       const digits = String(number).replace(/[^\d+#*,;-]/g, '');
       if (digits) window.location.href = `tel:${digits}`;
     },
-    async copy(text) {
-      if (navigator.clipboard?.writeText) {
-        await navigator.clipboard.writeText(text);
+    copy: copyText,
+    shareImage: sharePicture,
+    async share(content) {
+      const url = content.url ?? content.imageUrl ?? window.location.href;
+      const data = { title: content.title, text: content.text, url };
+      if (navigator.share && (!navigator.canShare || navigator.canShare(data))) {
+        await navigator.share(data);
         return;
       }
-      const area = document.createElement('textarea');
-      area.value = text;
-      area.setAttribute('readonly', '');
-      area.style.position = 'fixed';
-      area.style.opacity = '0';
-      document.body.appendChild(area);
-      area.select();
-      const done = document.execCommand('copy');
-      area.remove();
-      if (!done) throw new Error('copy refused');
-    },
-    async share(content) {
-      if (!navigator.share) throw new Error('sharing is not available in this browser');
-      await navigator.share({ title: content.title, text: content.text, url: content.url ?? content.imageUrl });
+      // No share sheet in this browser: the link goes to the clipboard instead, and the
+      // caller hears so through the rejection's name.
+      await copyText(url);
+      throw Object.assign(new Error('sharing is not available in this browser; the link was copied'), { name: LINK_COPIED });
     },
     openUrl(url) {
       if (!/^https?:\/\//i.test(url)) throw new Error('only web addresses open in the browser');
@@ -249,7 +287,7 @@ export function webPhone(): PhoneService {
  * at GEOCODER_URL (`?lng=&lat=`, replying `{ code: 1, data: GeoAddress }`).
  */
 export function webLocation(): LocationService {
-  return {
+  const location: LocationService = {
     async getLocation() {
       if (!navigator.geolocation) throw new Error('location is not available');
       const coords = await new Promise<GeolocationCoordinates>((resolve, reject) =>
@@ -262,18 +300,33 @@ export function webLocation(): LocationService {
       if (body.code !== 1 || !body.data) throw new Error('the address of this position is not known');
       return { latitude, longitude, address: body.data };
     },
+    // No map tiles in the browser build: the places near the position, from the places search
+    // beside the geocoder (`around?lng=&lat=`), in a list to choose from.
+    async chooseLocation(options = {}) {
+      const { latitude, longitude } =
+        options.latitude !== undefined && options.longitude !== undefined ? options : await location.getLocation();
+      const around = new URL('around', GEOCODER_URL).href;
+      const reply = await fetch(`${around}?lng=${encodeURIComponent(String(longitude))}&lat=${encodeURIComponent(String(latitude))}`);
+      const body = (await reply.json()) as { code?: number; data?: unknown };
+      const sheet = await import('./placeSheet.ts');
+      const places = body.code === 1 ? sheet.placesOf(body.data) : [];
+      if (!places.length) throw new Error('no places are known near this position');
+      return sheet.choosePlace(places);
+    },
   };
+  return location;
 }
 
 export function webPlatform(): Platform {
+  const storage = webStorage();
   return {
-    storage: webStorage(),
+    storage,
     system: webSystemInfo(),
     notifications: webNotifications(),
     runtime: webRuntime(),
     media: webMedia(),
     phone: webPhone(),
     location: webLocation(),
-    payment: webPayment(() => platform.storage),
+    payment: webPayment(() => storage),
   };
 }

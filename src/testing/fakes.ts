@@ -111,6 +111,9 @@ export function fakeRuntime() {
 
 /** Media whose next picks the test sets; previews are recorded. */
 export interface FakeMedia extends MediaService {
+  /** Paths kept by `saveFile`; `saveFails` makes it reject. */
+  saved: string[];
+  saveFails: boolean;
   nextImages: PickedFile[];
   nextVideo: PickedFile | null;
   previews: { urls: string[]; current: number }[];
@@ -130,6 +133,14 @@ export function fakeMedia(): FakeMedia {
     previewImages(urls: string[], current = 0) {
       media.previews.push({ urls, current });
     },
+    saved: [] as string[],
+    saveFails: false,
+    async saveFile(file: string) {
+      if (media.saveFails) throw new Error('save failed');
+      const path = `saved://${file.split('/').pop()}`;
+      media.saved.push(path);
+      return path;
+    },
   };
   return media;
 }
@@ -139,6 +150,7 @@ export function fakePhone() {
     calls: [] as string[],
     copied: [] as string[],
     shared: [] as ShareContent[],
+    sharedImages: [] as string[],
     opened: [] as string[],
     shareFails: false,
     call(number: string) {
@@ -151,6 +163,10 @@ export function fakePhone() {
       if (phone.shareFails) throw new Error('share cancelled');
       phone.shared.push(content);
     },
+    async shareImage(path: string) {
+      if (phone.shareFails) throw new Error('share cancelled');
+      phone.sharedImages.push(path);
+    },
     openUrl(url: string) {
       phone.opened.push(url);
     },
@@ -162,6 +178,10 @@ export function fakePhone() {
 export interface FakeLocation extends LocationService {
   position: Position | null;
   asked: number;
+  /** The place the next map choice answers; null cancels, 'fail' rejects. */
+  place: { name: string; address: string; latitude: number; longitude: number } | null | 'fail';
+  /** The options of every map choice. */
+  choices: { latitude?: number; longitude?: number }[];
 }
 
 export function fakeLocation(position: Position | null = {
@@ -172,10 +192,17 @@ export function fakeLocation(position: Position | null = {
   const location: FakeLocation = {
     position,
     asked: 0,
+    place: { name: '科技园', address: '广东省深圳市南山区科苑路15号', latitude: 22.5431, longitude: 113.9526 },
+    choices: [],
     async getLocation() {
       location.asked += 1;
       if (!location.position) throw new Error('location refused');
       return location.position;
+    },
+    async chooseLocation(options = {}) {
+      location.choices.push(options);
+      if (location.place === 'fail') throw new Error('no places');
+      return location.place;
     },
   };
   return location;

@@ -63,6 +63,8 @@ CREATE TABLE IF NOT EXISTS advert_orders (
   city TEXT NOT NULL DEFAULT '',            -- '' reaches every city
   district TEXT NOT NULL DEFAULT '',        -- '' reaches the whole city
   status INTEGER NOT NULL DEFAULT 1,        -- 1 on the board, 0 withdrawn
+  pay_status INTEGER NOT NULL DEFAULT 1,    -- 0 unpaid (a published order), 1 paid
+  review_status INTEGER NOT NULL DEFAULT 1, -- 0 waiting, 1 approved, 2 rejected; only paid and approved adverts are shown
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS advert_orders_board ON advert_orders(status, city, district);
@@ -97,7 +99,12 @@ export interface AdvertOrderRow {
   district: string;
   status: number;
   created_at: number;
+  pay_status: number;
+  review_status: number;
 }
+
+/** Whether an advert may be watched and pays its reward: on the board, paid and approved. */
+const onBoard = (o: AdvertOrderRow) => o.status === 1 && o.pay_status === 1 && o.review_status === 1;
 
 export interface ConsumeRow {
   id: number;
@@ -252,9 +259,10 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
         const d: SampleDistrict = locate(position).district;
         const { page, limit, offset } = pageArgs(f, 20);
         const type = KIND_TABS.get(kind) ?? null;
-        const where = `status = 1 AND leftover_amount > 0 AND (city = '' OR city = ?) AND (district = '' OR district = ?)
+        const where = `status = 1 AND pay_status = 1 AND review_status = 1 AND leftover_amount > 0
+          AND (province = '' OR province = ?) AND (city = '' OR city = ?) AND (district = '' OR district = ?)
           AND (? IS NULL OR type = ?)`;
-        const args = [d.city, d.district, type, type];
+        const args = [d.province, d.city, d.district, type, type];
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM advert_orders WHERE ${where}`).get(...args) as { n: number }).n;
         const rows = db
           .prepare<unknown[], AdvertOrderRow>(`SELECT * FROM advert_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
@@ -266,7 +274,7 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
         const me = ctx.auth.requireMember(req);
         const id = int(fields(req).id);
         const order = id === null ? undefined : orderById.get(id);
-        if (!order || order.status !== 1) throw new Refusal(MSG.noAdvert);
+        if (!order || !onBoard(order)) throw new Refusal(MSG.noAdvert);
         if (order.leftover_amount <= 0) throw new Refusal(MSG.soldOut);
         const consumeId = db.transaction(() => {
           dropOpen.run(me.id);
@@ -284,7 +292,7 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
         if (viewing.state !== 'open') throw new Refusal(viewing.ended_at === null ? MSG.dropped : MSG.alreadyEnded);
         const order = orderById.get(viewing.order_id);
         // A withdrawn advert pays nothing more.
-        if (!order || order.status !== 1) throw new Refusal(MSG.noAdvert);
+        if (!order || !onBoard(order)) throw new Refusal(MSG.noAdvert);
         const at = now();
         if (at - viewing.started_at < order.play_second * 1000) throw new Refusal(MSG.notFinished);
         const reward = order.unit_price;

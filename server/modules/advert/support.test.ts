@@ -50,15 +50,15 @@ describe('uploads', () => {
     ['advert/upload/image', 'image', sampleWebp(), 'a.webp', 'image/webp', 'images', /\.webp$/],
     ['advert/upload/video', 'video', MP4, 'clip.mp4', 'video/mp4', 'videos', /\.mp4$/],
     ['advert/upload/video', 'video', sampleWebm(), 'clip.webm', 'video/webm', 'videos', /\.webm$/],
-  ])('%s stores the file under a random name of its real kind and gives its full address', async (path, field, content, name, type, folder, ext) => {
+  ])('%s stores the file under a random name of its real kind and gives its address relative to the base', async (path, field, content, name, type, folder, ext) => {
     const before = stored(folder).length;
     const reply = await send(path, form(field, content, name, type));
     expect(reply.code).toBe(1);
     const url = reply.data!.url!;
-    expect(url).toMatch(new RegExp(`^${server.baseUrl}uploads/${folder}/[0-9a-f]{32}\\.`));
+    expect(url).toMatch(new RegExp(`^uploads/${folder}/[0-9a-f]{32}\\.`));
     expect(url).toMatch(ext);
     expect(stored(folder)).toHaveLength(before + 1);
-    const served = await server.fetch(url);
+    const served = await server.fetch(server.baseUrl + url);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(content)).toBe(true);
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');

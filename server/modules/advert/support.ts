@@ -144,7 +144,8 @@ export function createAppSupport(given: Partial<AppSupportOptions> = {}): AreaMo
         const name = `${randomBytes(16).toString('hex')}.${ext}`;
         await mkdir(join(uploads, rule.folder), { recursive: true });
         await writeFile(join(uploads, rule.folder, name), content);
-        return ok({ url: assetUrl(req, `uploads/${rule.folder}/${name}`) }, '上传成功');
+        // Relative to the base address: the client puts its own base address in front.
+        return ok({ url: `uploads/${rule.folder}/${name}` }, '上传成功');
       };
 
       app.post('/advert/upload/image', store(IMAGE_RULE));

@@ -16,12 +16,12 @@ export function quickMenus<T extends { title?: unknown }>(list: readonly T[], is
   return isPublic ? removeFirst(removeFirst(list, '开盲盒'), '澜映豆') : [...list];
 }
 
-/** The records of a reply list; anything else is no list. */
-export function records<T>(data: unknown): T[] {
-  return Array.isArray(data) ? data.filter((item): item is T => !!item && typeof item === 'object') : [];
-}
-
-/** The texts of a reply list. */
-export function texts(data: unknown): string[] {
-  return Array.isArray(data) ? data.filter((t) => typeof t === 'string' || typeof t === 'number').map(String) : [];
+/** The texts of a reply list (at most `cap` of them). */
+export function texts(data: unknown, cap = Infinity): string[] {
+  return Array.isArray(data)
+    ? data
+        .filter((t) => typeof t === 'string' || typeof t === 'number')
+        .slice(0, cap)
+        .map(String)
+    : [];
 }

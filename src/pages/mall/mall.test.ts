@@ -5,6 +5,7 @@ import { feedback } from '@/host/feedback.ts';
 import { mountApp, settle } from '@/testing/app.ts';
 import { scriptedFetch, TEST_BASE, type RecordedRequest, type Reply } from '@/testing/fetch.ts';
 import { removeFirst } from './home.ts';
+import { CAROUSEL_CAP } from '@/utils/records.ts';
 
 const MALL = '/pages/mall/mall';
 /** A plain screen to start from, so the store can be set before the mall home opens. */
@@ -35,6 +36,8 @@ interface Options {
   isPublic?: boolean;
   storage?: Record<string, string>;
   version?: string;
+  /** Replies in place of the usual ones, by path. */
+  routes?: Record<string, Reply>;
 }
 
 async function openMall(o: Options = {}) {
@@ -48,6 +51,7 @@ async function openMall(o: Options = {}) {
     'cms/index/home': { code: 1, data: { data: [{ id: 3, title: '上新了' }] } },
     'advert/version/version': { code: 1, data: { title: o.version ?? '1.2.1', content: 'http://dl/app.apk' } },
     '/advert/customer_service/index': { code: 1, data: { content: '400' } },
+    ...o.routes,
   });
   const start = defineComponent({ setup: () => () => h('div', 'start') });
   const app = await mountApp({
@@ -229,5 +233,34 @@ describe('mall home pop-ups', () => {
     const upgrade = document.body.querySelector<HTMLElement>('.version-upgrade');
     expect(!!upgrade && upgrade.style.display !== 'none').toBe(offered);
     if (offered) expect(upgrade!.textContent).toContain('检测到新版本1.3.0');
+  });
+});
+
+describe('lists of the server with bad items, and long lists', () => {
+  it('keeps only the records of every list, so a null item blanks nothing; each carousel and ticker gets its first items only', async () => {
+    const many = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i));
+    const m = await openMall({
+      index: {
+        code: 1,
+        data: {
+          footerbar: [null, ...INDEX.footerbar],
+          banner: [null, 7, ...many(200, (i) => ({ img: `static/b${i}.svg`, url: '' }))],
+          quickmenus: [null, 'x', [1], ...INDEX.quickmenus],
+        },
+      },
+      goods: () => ({ code: 1, data: [null, 7, 'x', ...goods(1, 4)] }),
+      routes: {
+        '/shop/index/hotkey': { code: 1, data: many(200, (i) => `热词${i}`) },
+        'shop/api/getPintuanList': { code: 1, data: [null, ...many(200, (i) => ({ id: i, thumb: '', title: `团${i}`, price: '1' }))] },
+        'cms/index/home': { code: 1, data: { data: [null, ...many(200, (i) => ({ id: i, title: `消息${i}` }))] } },
+      },
+    });
+    expect(m.texts('[data-test="footer-entry"]')).toEqual(['首页', '盲盒', '我的']);
+    expect(m.texts('[data-test="quick-menu"]')).toEqual(['开盲盒', '澜映豆', '签到']);
+    expect(m.all('[data-test="goods-tile"]')).toHaveLength(4);
+    for (const carousel of ['banners', 'hotkey-ticker', 'news-ticker', 'pintuan']) {
+      expect(m.all(`[data-test="${carousel}"] .van-swipe-item`), carousel).toHaveLength(CAROUSEL_CAP);
+    }
+    expect(m.texts('[data-test="news-ticker"] .van-swipe-item')[0]).toBe('消息0');
   });
 });

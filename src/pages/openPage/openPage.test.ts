@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mountApp, settle } from '@/testing/app.ts';
 import { scriptedFetch } from '@/testing/fetch.ts';
 import { onLoad } from '@/host/context.ts';
+import { CAROUSEL_CAP } from '@/utils/records.ts';
 
 const MALL = '/pages/mall/mall';
 
@@ -83,5 +84,17 @@ describe('entry screen', () => {
     expect(s.el.querySelectorAll('.open-page__img')).toHaveLength(0);
     await s.tick(5000);
     expect(s.paths()).toEqual([MALL]);
+  });
+});
+
+describe('entry screen with a bad or long picture list', () => {
+  it('shows the record items only, and at most the carousel cap of them', async () => {
+    const pictures = Array.from({ length: 200 }, (_, i) => ({ image: `http://x/o${i}.png` }));
+    const s = await splash({ code: 1, data: [null, 'x', ...pictures] });
+    const slides = s.el.querySelectorAll('.open-page__swipe .van-swipe-item');
+    expect(slides).toHaveLength(CAROUSEL_CAP);
+    expect(s.el.querySelector('[data-test="skip"]')!.textContent).toContain('跳过');
+    vi.useRealTimers();
+    s.stop();
   });
 });

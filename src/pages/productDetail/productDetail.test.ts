@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { feedback } from '@/host/feedback.ts';
 import { mountApp, settle } from '@/testing/app.ts';
+import { usePlatform } from '@/platform/index.ts';
+import { webPhone } from '@/platform/web.ts';
 import { fakeSystemInfo } from '@/testing/fakes.ts';
 import { scriptedFetch, TEST_BASE, type Reply } from '@/testing/fetch.ts';
 import { priceParts } from '@/components/ProductDetail/detail.ts';
@@ -80,6 +82,21 @@ describe('product detail screen', () => {
     d.q('[data-test="detail-buy"]')!.click();
     await vi.waitFor(() => expect(d.app.host.top!.path).toBe('/pages/submitOrder/submitOrder'));
     expect(d.app.host.top!.query).toEqual({ gid: '5' });
+  });
+
+  it('in a browser without a share sheet, sharing copies the link of the product and says so', async () => {
+    const d = await openDetail('gid=5');
+    const copied: string[] = [];
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText: async (t: string) => void copied.push(t) } });
+    try {
+      usePlatform({ phone: webPhone() });
+      d.q('[data-test="detail-share"]')!.click();
+      await settle();
+      expect(copied).toEqual([window.location.href]);
+      expect(d.toasts).toEqual(['链接已复制，快去分享给好友吧']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a product with one picture counts 1/1; a product without the tag shows none', async () => {

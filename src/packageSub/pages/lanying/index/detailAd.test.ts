@@ -85,6 +85,35 @@ describe('advert viewer', () => {
     expect([video.loop, video.controls, video.autoplay]).toEqual([true, true, true]);
   });
 
+  it('starts a video advert muted and inline, so that a phone browser plays it without a tap', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      return this.muted ? Promise.resolve() : Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+    });
+    const s = await viewer(advert({ type: 2, video: 'http://x/v.mp4', image_arr: [] }));
+    const video = s.el().querySelector<HTMLVideoElement>('video')!;
+    expect(video.muted).toBe(true);
+    expect(video.hasAttribute('playsinline')).toBe(true);
+    expect(play).toHaveBeenCalled();
+    expect(await play.mock.results.at(-1)!.value.then(() => 'playing', () => 'refused')).toBe('playing');
+  });
+
+  it.each<[string, Reply]>([
+    ['refused', { code: 0, msg: '广告已下架' }],
+    ['lost in transport', new TypeError('offline')],
+  ])('refuses back while the watch call is on its way; after a %s watch call back works', async (_case, outcome) => {
+    let answer: (r: Response) => void = () => undefined;
+    const pending = new Promise<Response>((resolve) => (answer = resolve));
+    const s = await viewer(pending as unknown as Promise<never>);
+    expect(await s.back()).toBe(false);
+    expect(toasts).toEqual(['未看完，禁止返回']);
+    expect(s.app.paths()).toEqual([BOARD, VIEWER]);
+    if (outcome instanceof Error) answer(Promise.reject(outcome) as unknown as Response);
+    else answer(new Response(JSON.stringify(outcome)));
+    await settle();
+    expect(await s.back()).toBe(true);
+    expect(s.app.paths()).toEqual([BOARD]);
+  });
+
   it('counts 15 s with 3 s in the background and ends 18 s after the watch reply, once, with the viewing id as id', async () => {
     const s = await viewer();
     await s.tick(5000);

@@ -5,6 +5,7 @@ import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { fakeLocation, memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch, type Reply } from '@/testing/fetch.ts';
 import { createTestServer, type TestServer } from '../../../../../server/testing.ts';
+import { CAROUSEL_CAP } from '@/utils/records.ts';
 
 const BOARD = '/packageSub/pages/lanying/index/index';
 const VIEWER = '/packageSub/pages/lanying/index/detailAd';
@@ -171,5 +172,17 @@ describe('advert board against the development back-end', () => {
     await settle();
     expect(names()).toEqual([expect.stringContaining('悦动健身')]);
     expect(app.topElement()!.querySelector('[data-test="price"]')?.textContent).toBe('0.80元/条');
+  });
+});
+
+describe('advert board with bad or long lists', () => {
+  it('a null or non-record item leaves the other adverts on show; the banner gets its first pictures only', async () => {
+    const banner = Array.from({ length: 200 }, (_, i) => ({ id: i, image: `http://x/b${i}.svg` }));
+    const s = await board({
+      'advert/extension/index': { code: 1, data: [null, 'x', ...banner] },
+      'advert/order/index': page([null, 3, [ADVERTS[0]], ...ADVERTS]),
+    });
+    expect([...s.el().querySelectorAll('[data-test="advert"] .advert__content')].map((e) => e.textContent?.trim())).toEqual(['鲜果开业', '健身体验']);
+    expect(s.el().querySelectorAll('.board__banner .van-swipe-item')).toHaveLength(CAROUSEL_CAP);
   });
 });
