@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/testing/app.ts';
+import { commerceApp, tapTest, type CommerceApp } from '../submitOrder/commerceTesting.ts';
+
+afterEach(() => vi.restoreAllMocks());
+let opened: CommerceApp[] = [];
+afterEach(async () => {
+  for (const o of opened) {
+    o.app.stop();
+    await o.server.close();
+  }
+  opened = [];
+});
+
+async function openOrders() {
+  const c = await commerceApp();
+  opened.push(c);
+  await c.app.host.push('/pages/myOrder/myOrder');
+  await settle();
+  const cards = () => [...c.app.topElement()!.querySelectorAll('[data-test="order-card"]')];
+  const statuses = () => cards().map((e) => e.querySelector('.my-order__status')!.textContent);
+  const lastStatusSent = () => new URL(c.fetch.sent.filter((u) => u.includes('shop/order/index')).at(-1)!).searchParams.get('status');
+  return { c, cards, statuses, lastStatusSent };
+}
+
+describe('order list', () => {
+  it.each([
+    [1, '0', '未付款'],
+    [2, '1', '待发货'],
+    [3, '2', '待收货'],
+  ])('tab %i sends status %s and shows only "%s" orders; "全部" sends -1', async (tab, status, name) => {
+    const o = await openOrders();
+    expect(o.lastStatusSent()).toBe('-1');
+    expect(new Set(o.statuses()).size).toBeGreaterThan(2);
+    await tapTest(o.c.app, `order-tab-${tab}`);
+    expect(o.lastStatusSent()).toBe(status);
+    expect(o.statuses().length).toBeGreaterThan(0);
+    expect(new Set(o.statuses())).toEqual(new Set([name]));
+  });
+
+  it('keeps only the reply of the current tab, and an empty tab shows "暂无数据"', async () => {
+    const o = await openOrders();
+    o.c.server.ctx.db.prepare('UPDATE shop_orders SET status = 3 WHERE member_id = ? AND status = 0').run(o.c.memberId);
+    o.c.fetch.holding.add('shop/order/index');
+    await tapTest(o.c.app, 'order-tab-2');
+    await tapTest(o.c.app, 'order-tab-1');
+    o.c.fetch.holding.clear();
+    const [paidTab, unpaidTab] = o.c.fetch.held;
+    unpaidTab.release();
+    await settle();
+    paidTab.release();
+    await settle();
+    expect(o.cards()).toHaveLength(0);
+    expect(o.c.app.text()).toContain('暂无数据');
+  });
+
+  it('opens the detail of a tapped order; its tracking opens even before shipping', async () => {
+    const o = await openOrders();
+    await tapTest(o.c.app, 'order-tab-2');
+    const first = o.cards()[0];
+    const osn = first.textContent!.match(/订单号：(\d+)/)![1];
+    first.querySelector<HTMLElement>('[data-test="order-goods"]')!.click();
+    await vi.waitFor(() => expect(o.c.app.paths().at(-1)).toBe('/pages/orderDetail/orderDetail'));
+    await settle();
+    const text = o.c.app.text();
+    expect(text).toContain(`订单号:${osn}`);
+    expect(text).toContain('物流单号:暂无物流信息');
+    expect(text).toContain('林澜 13800000002');
+    await tapTest(o.c.app, 'order-exp');
+    await vi.waitFor(() => expect(o.c.app.paths().at(-1)).toBe('/pages/orderDetail/exp'));
+    expect(o.c.app.host.top!.query).toEqual({ osn });
+  });
+});
+
+describe('tracking', () => {
+  it('shows the carrier and the events newest first, the first with the red check marker', async () => {
+    const o = await openOrders();
+    const shipped = o.c.server.ctx.db
+      .prepare("SELECT o.osn FROM shop_orders o WHERE o.member_id = ? AND o.status = 2 AND (SELECT COUNT(*) FROM order_tracks k WHERE k.order_id = o.id) = 4")
+      .get(o.c.memberId) as { osn: string };
+    await o.c.app.host.push(`/pages/orderDetail/exp?osn=${shipped.osn}`);
+    await settle();
+    const top = o.c.app.topElement()!;
+    expect(top.textContent).toContain('顺丰速运,送件人电话：95338');
+    const events = [...top.querySelectorAll('[data-test="exp-event"]')];
+    expect(events).toHaveLength(4);
+    expect(events[0].textContent).toContain('派送');
+    expect(events[0].querySelector('.exp__marker--first')).not.toBeNull();
+    expect(events[1].querySelector('.exp__marker--first')).toBeNull();
+  });
+});
