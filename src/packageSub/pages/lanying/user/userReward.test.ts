@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { feedback } from '@/host/feedback.ts';
+import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
+import { memoryStorage } from '@/testing/fakes.ts';
+import { scriptedFetch } from '@/testing/fetch.ts';
+import { createTestServer } from '../../../../../server/testing.ts';
+import { memberByMobile } from '../../../../../server/modules/member/records.ts';
+
+const REWARD = '/packageSub/pages/lanying/user/userReward';
+
+let app: MountedApp | undefined;
+afterEach(() => {
+  app?.stop();
+  vi.restoreAllMocks();
+});
+
+const rows = () => [...app!.topElement()!.querySelectorAll('[data-test="reward"]')].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+const total = () => app!.topElement()!.querySelector('[data-test="total"]')!.textContent;
+
+describe('commission earnings', () => {
+  it('shows the viewer\'s total and earnings from the back-end, and "立即提现" opens the transfer', async () => {
+    const server = await createTestServer();
+    const viewer = memberByMobile(server.ctx.db, '13900000001')!;
+    app = await mountApp({ path: REWARD, fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token(viewer.id) }) });
+    const list = rows();
+    expect(list.length).toBeGreaterThan(3);
+    expect(list.every((r) => /^xiaolan ?\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} ?\+\d+\.\d{2}$/.test(r ?? ''))).toBe(true);
+    const sum = list.reduce((s, r) => s + Math.round(Number(/\+([\d.]+)$/.exec(r!)![1]) * 100), 0);
+    expect(total()).toBe((sum / 100).toFixed(2));
+    app.topElement()!.querySelector<HTMLElement>('[data-test="withdraw"]')!.click();
+    await settle();
+    expect(app.paths()).toEqual([REWARD, '/packageSub/pages/cash/transform']);
+    await server.close();
+  });
+
+  it('refusals toast their text; the total shows "--" and the list "- 没有了 -"', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(o.text));
+    const fetch = scriptedFetch({ 'advert/member/census': { code: 0, msg: '请先登录' }, 'advert/member/my_consumes': { code: 0, msg: '稍后再试' } });
+    app = await mountApp({ path: REWARD, fetch: fetch as unknown as typeof globalThis.fetch });
+    expect(total()).toBe('--');
+    expect(app.text()).toContain('- 没有了 -');
+    expect(toasts.sort()).toEqual(['稍后再试', '请先登录'].sort());
+  });
+});
