@@ -158,7 +158,7 @@ export interface LocationService {
    * absent). Resolves with the place, or null when the member cancels; rejects when no place
    * can be offered. Absent where the platform has no map chooser.
    */
-  chooseLocation?(options?: {
+  chooseLocation(options?: {
     latitude?: number;
     longitude?: number;
   }): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>;

@@ -1,4 +1,5 @@
 import { webPayment } from './webPayment.ts';
+import { choosePlaceNear } from './chooseLocation.ts';
 import { APP_VERSION_CODE, APP_VERSION_NAME, GEOCODER_URL, NETWORK_TIMEOUT } from '@/core/settings.ts';
 import type {
   GeoAddress,
@@ -302,17 +303,7 @@ export function webLocation(): LocationService {
     },
     // No map tiles in the browser build: the places near the position, from the places search
     // beside the geocoder (`around?lng=&lat=`), in a list to choose from.
-    async chooseLocation(options = {}) {
-      const { latitude, longitude } =
-        options.latitude !== undefined && options.longitude !== undefined ? options : await location.getLocation();
-      const around = new URL('around', GEOCODER_URL).href;
-      const reply = await fetch(`${around}?lng=${encodeURIComponent(String(longitude))}&lat=${encodeURIComponent(String(latitude))}`);
-      const body = (await reply.json()) as { code?: number; data?: unknown };
-      const sheet = await import('./placeSheet.ts');
-      const places = body.code === 1 ? sheet.placesOf(body.data) : [];
-      if (!places.length) throw new Error('no places are known near this position');
-      return sheet.choosePlace(places);
-    },
+    chooseLocation: (options = {}) => choosePlaceNear(options, () => location.getLocation()),
   };
   return location;
 }

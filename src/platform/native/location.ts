@@ -1,13 +1,15 @@
 import { Geolocation } from '@capacitor/geolocation';
 import { GEOCODER_URL } from '@/core/settings.ts';
 import type { GeoAddress, LocationService } from '../types.ts';
+import { choosePlaceNear } from '../chooseLocation.ts';
 
 /**
  * The position from the Geolocation plug-in (WGS-84, which asks the member for the permission
  * when needed), turned into GCJ-02, with the address from the reverse geocoder at GEOCODER_URL.
  */
 export function nativeLocation(doFetch: typeof fetch = (...args) => fetch(...args)): LocationService {
-  return {
+  const location: LocationService = {
+    chooseLocation: (options = {}) => choosePlaceNear(options, () => location.getLocation(), doFetch),
     async getLocation() {
       const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
       const { default: gcoord } = await import('gcoord');
@@ -18,4 +20,5 @@ export function nativeLocation(doFetch: typeof fetch = (...args) => fetch(...arg
       return { latitude, longitude, address: body.data };
     },
   };
+  return location;
 }
