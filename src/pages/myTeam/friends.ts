@@ -1,0 +1,34 @@
+import { onShow } from '@/host/context.ts';
+import { useApi } from '@/host/useScreen.ts';
+import { usePagedList } from '@/composables/usePagedList.ts';
+import { teamApi, type Friend } from '@/core/api/member/team.ts';
+
+/**
+ * The friends list of a team screen: the first page on the first show, the next page on each
+ * later show and on reaching the bottom (one request at a time, never past the last page). A
+ * reply counts when its `code` is not 0 and it holds a page object.
+ */
+export function useFriends(pid: () => string | undefined, needsPid = false) {
+  const api = useApi();
+  const team = teamApi(api);
+  const list = usePagedList<Friend>({
+    fetch: (page) => team.friends(page, pid()),
+    accepted: (res) => res.code !== 0,
+    start: 'none',
+    pullDown: false,
+  });
+  onShow(() => {
+    api.chkAuth();
+    if (needsPid && !pid()) return;
+    void list.next();
+  });
+  return list;
+}
+
+/** "正常" for an active account, "停止" for a stopped one. */
+export const accountState = (openBox: unknown) => (Number(openBox) ? '正常' : '停止');
+/** The normal badge look is for the value 1 only. */
+export const normalLook = (openBox: unknown) => Number(openBox) === 1;
+
+/** The query of a friend's own list. */
+export const friendQuery = (f: Friend) => `pid=${encodeURIComponent(String(f.id))}&name=${encodeURIComponent(String(f.username ?? ''))}`;
