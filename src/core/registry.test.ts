@@ -41,3 +41,4 @@ describe('screen registry', () => {
     expect(SCREENS.filter((s) => s.bar === 'own')).toHaveLength(15);
   });
 });
+

@@ -16,6 +16,8 @@ export interface ScreenRow {
   bar?: 'own' | 'host';
   /** Text button at the right of the host's bar; a tap sends the title-button event. */
   button?: string;
+  /** Colours of the host's bar (background, then title and arrow); the light grey bar when absent. */
+  barColor?: [background: string, text: string];
   /** Root screen: the system back key leaves the app from here. */
   isQuit?: boolean;
 }
@@ -52,9 +54,9 @@ export const SCREENS: readonly ScreenRow[] = [
   { path: '/pages/search/search', title: '搜索' },
   { path: '/pages/usersign/usersign', title: '签到' },
   { path: '/pages/recharge/recharge', title: '充值' },
-  { path: '/pages/myTeam/myTeam', title: '我的团队' },
-  { path: '/pages/myTeam/team2', title: '团队列表' },
-  { path: '/pages/myTeam/team', title: '团队列表' },
+  { path: '/pages/myTeam/myTeam', title: '我的团队', barColor: ['#007AFF', '#ffffff'] },
+  { path: '/pages/myTeam/team2', title: '团队列表', barColor: ['#007AFF', '#ffffff'] },
+  { path: '/pages/myTeam/team', title: '团队列表', barColor: ['#007AFF', '#ffffff'] },
   { path: '/pages/bank/bank', title: '银行信息' },
   { path: '/pages/bank/edit', title: '银行信息' },
   { path: '/pages/recharge/log', title: '充值记录' },
@@ -71,7 +73,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { path: '/pages/rankings/rankings', title: '排行榜 ' },
   { path: '/pages/myStatistics/myStatistics', title: '我的统计 ', bar: 'own' },
   { path: '/pages/vip/vip', title: '加速器' },
-  { path: '/pages/share/app', title: '邀请好友' },
+  { path: '/pages/share/app', title: '邀请好友', barColor: ['#FED980', '#000000'] },
   { path: '/pages/productList/score', title: '积分商城' },
   { path: '/pages/scoreDetail/pay', title: '' },
   { path: '/pages/orderDetail/exp', title: '快递信息' },
@@ -89,7 +91,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { path: '/packageSub/pages/box/index', title: '盲盒', bar: 'own' },
   { path: '/packageSub/pages/box/log', title: '开盲盒记录' },
   { path: '/packageSub/pages/box/mybox', title: '我的盲盒' },
-  { path: '/packageSub/pages/cash/cash', title: '提现' },
+  { path: '/packageSub/pages/cash/cash', title: '提现', barColor: ['#007AFF', '#ffffff'] },
   { path: '/packageSub/pages/cash/log', title: '提现记录' },
   { path: '/packageSub/pages/cash/cashlog', title: '资金记录' },
   { path: '/packageSub/pages/cash/transform', title: '提现到账户' },

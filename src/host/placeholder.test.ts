@@ -45,3 +45,16 @@ describe('screens that are not built yet', () => {
     expect(app.paths()).toEqual([MALL]);
   });
 });
+
+describe('bar colours of the frame', () => {
+  it('draws a row’s bar colours, and the light bar elsewhere', async () => {
+    const blank = defineComponent(() => () => h('div'));
+    const app = await mountApp({ path: '/pages/myTeam/myTeam', screens: { '/pages/myTeam/myTeam': blank, '/pages/feedback/feedback': blank } });
+    const bar = () => app.topElement()!.querySelector<HTMLElement>('.screen__bar')!;
+    expect(bar().style.getPropertyValue('--van-nav-bar-background')).toBe('#007AFF');
+    expect(bar().style.getPropertyValue('--van-nav-bar-title-text-color')).toBe('#ffffff');
+    await app.host.push('/pages/feedback/feedback');
+    await settle();
+    expect(bar().style.getPropertyValue('--van-nav-bar-background')).toBe('');
+  });
+});
