@@ -79,7 +79,9 @@ describe('inherited property names as client values', () => {
             });
             const where = `${route.method} ${url} ${signedIn ? 'signed in' : 'signed out'} ${JSON.stringify(body).slice(0, 80)}`;
             if (res.statusCode >= 500) faults.push(`${res.statusCode} ${where}`);
-            if (/\[native code\]|function \w*\(|\[object Object\]/.test(res.body)) faults.push(`inherited value in ${where}: ${res.body.slice(0, 120)}`);
+            // Scripts and pages the back-end serves as files hold functions of their own.
+            const servedFile = /javascript|html/.test(String(res.headers['content-type']));
+            if (!servedFile && /\[native code\]|function \w*\(|\[object Object\]/.test(res.body)) faults.push(`inherited value in ${where}: ${res.body.slice(0, 120)}`);
             if (res.statusCode === 200 && /json/.test(String(res.headers['content-type']))) {
               const reply = res.json() as { code?: unknown; msg?: unknown };
               if (typeof reply.code !== 'number' || typeof reply.msg !== 'string') faults.push(`no envelope from ${where}`);

@@ -27,7 +27,7 @@ let server: TestServer;
 let memberId: number;
 beforeEach(async () => {
   server = await createTestServer({}, { modules: [...modules, shop] });
-  memberId = insertMember(server.ctx.db, { mobile: '13700000001', passwordHash: 'x' }).id;
+  memberId = insertMember(server.ctx.db, { mobile: '16612340001', passwordHash: 'x' }).id;
 });
 afterEach(() => server.close());
 

@@ -270,17 +270,17 @@ describe('throttling', () => {
   it('locks a number after its failures, the right password included, and counts per number', async () => {
     const { server, call, member } = await throttled();
     try {
-      member('13600000001');
-      member('13600000002');
+      member('16612341001');
+      member('16612341002');
       const login = (mobile: string, password: string, from?: string) => call('member/login/login', { mobile, password }, from);
       // A success clears the failures before it.
-      await login('13600000001', 'wrong-1');
-      expect((await login('13600000001', PASSWORD)).code).toBe(1);
-      for (let i = 0; i < 3; i++) expect((await login('13600000001', 'wrong-1', `10.0.1.${i}`)).msg).toBe('手机号或密码错误');
+      await login('16612341001', 'wrong-1');
+      expect((await login('16612341001', PASSWORD)).code).toBe(1);
+      for (let i = 0; i < 3; i++) expect((await login('16612341001', 'wrong-1', `10.0.1.${i}`)).msg).toBe('手机号或密码错误');
       for (const from of ['10.0.1.0', '10.0.9.9']) {
-        expect(await login('13600000001', PASSWORD, from)).toEqual({ code: 0, msg: '登录失败次数过多，请15分钟后再试', data: null });
+        expect(await login('16612341001', PASSWORD, from)).toEqual({ code: 0, msg: '登录失败次数过多，请15分钟后再试', data: null });
       }
-      expect((await login('13600000002', PASSWORD, '10.0.9.9')).code).toBe(1);
+      expect((await login('16612341002', PASSWORD, '10.0.9.9')).code).toBe(1);
     } finally {
       await server.close();
     }
@@ -289,10 +289,10 @@ describe('throttling', () => {
   it('locks an address that tries many numbers, and only that address', async () => {
     const { server, call, member } = await throttled();
     try {
-      member('13600000003');
-      for (let i = 0; i < 5; i++) await call('member/login/login', { mobile: `1360000100${i}`, password: 'guess' });
-      expect((await call('member/login/login', { mobile: '13600000003', password: PASSWORD })).msg).toBe('登录失败次数过多，请15分钟后再试');
-      expect((await call('member/login/login', { mobile: '13600000003', password: PASSWORD }, '10.0.0.2')).code).toBe(1);
+      member('16612341003');
+      for (let i = 0; i < 5; i++) await call('member/login/login', { mobile: `1661234200${i}`, password: 'guess' });
+      expect((await call('member/login/login', { mobile: '16612341003', password: PASSWORD })).msg).toBe('登录失败次数过多，请15分钟后再试');
+      expect((await call('member/login/login', { mobile: '16612341003', password: PASSWORD }, '10.0.0.2')).code).toBe(1);
     } finally {
       await server.close();
     }
