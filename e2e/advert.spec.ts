@@ -109,7 +109,7 @@ test.describe('advert board', () => {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     });
     await expect(card.locator('.record__date')).toHaveText(today);
-    await expect(topScreen(page).locator('.load-more')).toHaveAttribute('data-status', 'nomore');
+    await expect(topScreen(page).locator('[data-test="list-footer"]')).toHaveAttribute('data-status', 'nomore');
     expect(errors).toEqual([]);
   });
 

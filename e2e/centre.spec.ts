@@ -122,7 +122,7 @@ test.describe('member centre, documents and news', () => {
       await expect(rows).toHaveCount(Math.min(total, loaded + size));
     }
     await scrollToEnd(page);
-    await expect(topScreen(page).locator('.load-more')).toHaveText('没有更多了');
+    await expect(topScreen(page).locator('[data-test="list-footer"]')).toHaveText('没有更多了');
 
     const video = rows.filter({ has: page.locator('[data-test="play"]') });
     await expect(video).toHaveCount(1);

@@ -59,7 +59,7 @@ test.describe('mall', () => {
       await scrollToEnd(page);
       await expect(tiles(page)).toHaveCount(count);
     }
-    await expect(topScreen(page).locator('.load-more')).toHaveAttribute('data-status', 'nomore');
+    await expect(topScreen(page).locator('[data-test="list-footer"]')).toHaveAttribute('data-status', 'nomore');
   });
 
   test('search with a suggestion, the product list, then a product with its pictures and description; back returns to the list', async ({ page }) => {
@@ -123,7 +123,7 @@ test.describe('mall', () => {
     await expect(page).toHaveURL(/productList\?cid=201$/);
     // The left column (goods 1 and 3), then the right column (goods 2 and 4).
     await expect(tiles(page)).toHaveText([/每日坚果/, /巴旦木/, /山核桃/, /瓜子/]);
-    await expect(topScreen(page).locator('.load-more')).toHaveAttribute('data-status', 'nomore');
+    await expect(topScreen(page).locator('[data-test="list-footer"]')).toHaveAttribute('data-status', 'nomore');
   });
 
   test('a newer version on the server offers the update pop-up at every show of the mall home', async ({ page }) => {

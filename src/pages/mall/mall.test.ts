@@ -67,7 +67,7 @@ async function openMall(o: Options = {}) {
   const top = () => app.topElement()!;
   const all = (selector: string) => [...top().querySelectorAll<HTMLElement>(selector)];
   const texts = (selector: string) => all(selector).map((e) => e.textContent!.trim());
-  const status = () => top().querySelector('.load-more')!.getAttribute('data-status');
+  const status = () => top().querySelector('[data-test="list-footer"]')!.getAttribute('data-status');
   const reachBottom = async () => {
     app.host.top!.emit('reachBottom');
     await settle();

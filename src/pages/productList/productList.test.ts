@@ -21,7 +21,7 @@ async function openList(query: string, reply: (req: RecordedRequest) => Reply = 
   await app.host.push(query ? `${LIST}?${query}` : LIST);
   await settle();
   const top = () => app.topElement()!;
-  const status = () => top().querySelector('.load-more')!.getAttribute('data-status');
+  const status = () => top().querySelector('[data-test="list-footer"]')!.getAttribute('data-status');
   const reachBottom = async () => {
     app.host.top!.emit('reachBottom');
     await settle();

@@ -48,7 +48,7 @@ async function open(path: string, routes: Record<string, Reply>, fetchWrap?: (f:
 }
 
 describe('news list', () => {
-  const footer = (s: Awaited<ReturnType<typeof open>>) => s.all('.load-more').map((e) => e.getAttribute('data-status'));
+  const footer = (s: Awaited<ReturnType<typeof open>>) => s.all('[data-test="list-footer"]').map((e) => e.getAttribute('data-status'));
   const reachBottom = async (s: Awaited<ReturnType<typeof open>>) => {
     s.app.host.top!.emit('reachBottom');
     await settle();

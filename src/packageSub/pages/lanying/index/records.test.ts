@@ -25,7 +25,7 @@ async function records(reply: (req: RecordedRequest) => unknown) {
     fetch,
     pages: () => fetch.sent(HISTORY).map((r) => r.body),
     cards: () => [...a.topElement()!.querySelectorAll('[data-test="record"]')],
-    footer: () => a.topElement()!.querySelector('.load-more')?.getAttribute('data-status'),
+    footer: () => a.topElement()!.querySelector('[data-test="list-footer"]')?.getAttribute('data-status'),
     bottom: async () => {
       a.host.top!.emit('reachBottom');
       await settle();
@@ -120,6 +120,6 @@ describe('watch history against the development back-end', () => {
     app.host.top!.emit('reachBottom');
     await settle();
     expect(cards()).toHaveLength(11);
-    expect(app.topElement()!.querySelector('.load-more')?.getAttribute('data-status')).toBe('nomore');
+    expect(app.topElement()!.querySelector('[data-test="list-footer"]')?.getAttribute('data-status')).toBe('nomore');
   });
 });

@@ -18,7 +18,7 @@ async function scripted(sms: Reply) {
   const c = controls(app);
   await c.type('mobile', '13800000000');
   log.events.length = 0;
-  const grey = () => c.el('send')!.classList.contains('account-form__send--off');
+  const grey = () => c.el('send')!.classList.contains('sms-code__send--off');
   return { app, fetch, log, c, grey };
 }
 

@@ -25,7 +25,7 @@ async function scripted(sms: Reply | Promise<never>) {
     vi.advanceTimersByTime(ms);
     await settle(1);
   };
-  return { app, fetch, log, c, send, tick, grey: () => send.classList.contains('account-form__send--off') };
+  return { app, fetch, log, c, send, tick, grey: () => send.classList.contains('sms-code__send--off') };
 }
 
 describe('registration screen', () => {

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick, shallowRef } from 'vue';
+import GoodsGrid from './GoodsGrid.vue';
+import { columnBlocks, splitPage } from './columns.ts';
+
+/** Goods whose name counts how often a tile reads it (once per render of the tile). */
+function counted(from: number, n: number, reads: Map<number, number>) {
+  return Array.from({ length: n }, (_, i) => {
+    const id = from + i;
+    return {
+      id,
+      get name() {
+        reads.set(id, (reads.get(id) ?? 0) + 1);
+        return `g${id}`;
+      },
+    };
+  });
+}
+
+describe('goods grid', () => {
+  it.each([
+    // page sizes, left ids, right ids
+    [[3, 2], [1, 3, 5], [2, 4]],
+    [[1, 1, 1, 1], [1, 3], [2, 4]],
+    [[2, 3, 0, 2], [1, 3, 5, 7], [2, 4, 6]],
+  ])('pages of %j keep the list-wide parity: left %j, right %j', async (sizes, left, right) => {
+    const reads = new Map<number, number>();
+    const pages = shallowRef<{ id: number; name: string }[][]>([]);
+    const grid = mount(GoodsGrid, { props: { pages: pages.value } });
+    let from = 1;
+    for (const n of sizes) {
+      pages.value = [...pages.value, counted(from, n, reads)];
+      from += n;
+      await grid.setProps({ pages: pages.value });
+    }
+    const ids = (column: string) => grid.findAll(`[data-test="${column}"] [data-test="goods-tile"]`).map((t) => Number(t.attributes('data-id')));
+    expect([ids('column-left'), ids('column-right')]).toEqual([left, right]);
+  });
+
+  it('an appended page renders only its own tiles; the pages on show are left alone', async () => {
+    const reads = new Map<number, number>();
+    let pages = [counted(1, 10, reads)];
+    const grid = mount(GoodsGrid, { props: { pages } });
+    for (let p = 1; p < 5; p++) {
+      pages = [...pages, counted(p * 10 + 1, 10, reads)];
+      await grid.setProps({ pages });
+    }
+    await nextTick();
+    expect(grid.findAll('[data-test="goods-tile"]')).toHaveLength(50);
+    expect([...reads.values()].every((n) => n === 1)).toBe(true);
+    expect(grid.findAll('[data-test="column-left"] .goods-block')).toHaveLength(5);
+  });
+
+  it('a plain list is one page, and a tap selects its goods', async () => {
+    const grid = mount(GoodsGrid, { props: { list: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] } });
+    expect(grid.findAll('[data-test="column-right"] [data-test="goods-tile"]').map((t) => t.attributes('data-id'))).toEqual(['b']);
+    await grid.find('[data-test="goods-tile"][data-id="c"]').trigger('click');
+    expect(grid.emitted('select')).toEqual([[{ id: 'c' }]]);
+  });
+});
+
+describe('column blocks', () => {
+  it('split a page by the position of its first item in the list', () => {
+    expect(splitPage(['c', 'd', 'e'], 3)).toEqual([['d'], ['c', 'e']]);
+  });
+
+  it('keep a page\'s shares while pages are appended, and split it again when its parity changes', () => {
+    const blocks = columnBlocks<number>();
+    const a = [1, 2, 3];
+    const b = [4, 5];
+    const first = blocks([a]);
+    const second = blocks([a, b]);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).toEqual([[5], [4]]);
+    // The same page array after a page of odd length: it now starts on the right.
+    expect(blocks([[0], a])[1]).toEqual([[2], [1, 3]]);
+  });
+});
