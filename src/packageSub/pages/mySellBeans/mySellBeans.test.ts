@@ -143,8 +143,8 @@ describe('new sale', () => {
     await tap('publish');
     expect(log.told().at(-1)).toBe('toast 资金不足 2000');
     await new Promise((r) => setTimeout(r, 1600));
-    await settle();
-    expect(app!.paths().at(-1)).toBe('/packageSub/pages/sellBeans/sellBeans');
+    // The bean market's code loads on first use.
+    await vi.waitFor(() => expect(app!.paths().at(-1)).toBe('/packageSub/pages/sellBeans/sellBeans'), { timeout: 5000 });
   });
 });
 

@@ -82,7 +82,8 @@ describe('merchant centre', () => {
     expect(app.paths()).toEqual([CENTRE]);
     fetch.routes['advert/pay/giftbag'] = { code: 0, msg: '你的账户余额不足' };
     await pay();
-    expect(app.paths()).toEqual([CENTRE, RECHARGE]);
+    // The recharge screen's code loads on first use.
+    await vi.waitFor(() => expect(app!.paths()).toEqual([CENTRE, RECHARGE]));
     expect(fetch.sent('advert/pay/giftbag').map((r) => r.body)).toEqual([
       { advert_order_id: 5, type: 'money' },
       { advert_order_id: 5, type: 'money' },

@@ -29,7 +29,7 @@ describe('commission earnings', () => {
     expect(total()).toBe((sum / 100).toFixed(2));
     app.topElement()!.querySelector<HTMLElement>('[data-test="withdraw"]')!.click();
     await settle();
-    expect(app.paths()).toEqual([REWARD, '/packageSub/pages/cash/transform']);
+    await vi.waitFor(() => expect(app!.paths()).toEqual([REWARD, '/packageSub/pages/cash/transform']), { timeout: 5000 });
     await server.close();
   });
 
