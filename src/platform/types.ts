@@ -108,7 +108,7 @@ export interface MediaService {
    * Keeps a downloaded file (a handle from `RuntimeService.download`) in the app's own storage;
    * resolves with the kept file's path, rejects when it cannot be kept.
    */
-  saveFile?(file: string): Promise<string>;
+  saveFile(file: string): Promise<string>;
 }
 
 export interface ShareContent {
@@ -126,7 +126,7 @@ export interface PhoneService {
   /** Opens the system share sheet; rejects when the member cancels or sharing is not available. */
   share(content: ShareContent): Promise<void>;
   /** Shares one picture file (a saved path); rejects when the member cancels or it cannot be shared. */
-  shareImage?(path: string): Promise<void>;
+  shareImage(path: string): Promise<void>;
   /** Opens an address in the system browser. */
   openUrl(url: string): void;
 }

@@ -69,18 +69,30 @@ describe('choosing the services of the run', () => {
   it('takes the native services in the shell, keeping the storage the app started with', async () => {
     vi.resetModules();
     const phone = { call: vi.fn(), copy: vi.fn(), share: vi.fn(), openUrl: vi.fn() };
-    vi.doMock('@capacitor/core', async (original) => {
-      const core = await original<typeof import('@capacitor/core')>();
-      return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true } };
-    });
+    // The shell puts its bridge on the page before any script runs.
+    (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     vi.doMock('./index.ts', () => ({ nativePlatform: async () => ({ phone }) }));
-    const { platform, platformReady } = await import('../index.ts');
-    const storage = platform.storage;
-    await platformReady;
-    expect(platform.phone).toBe(phone);
-    expect(platform.storage).toBe(storage);
-    vi.doUnmock('@capacitor/core');
-    vi.doUnmock('./index.ts');
+    try {
+      const { platform, platformReady } = await import('../index.ts');
+      const storage = platform.storage;
+      await platformReady;
+      expect(platform.phone).toBe(phone);
+      expect(platform.storage).toBe(storage);
+    } finally {
+      delete (window as { Capacitor?: unknown }).Capacitor;
+      vi.doUnmock('./index.ts');
+    }
+  });
+
+  it.each([
+    ['no bridge', undefined, false],
+    ['a bridge without the check', {}, false],
+    ['the bridge of a web run', { isNativePlatform: () => false }, false],
+    ['a check that is not a function', { isNativePlatform: true }, false],
+    ['the native shell', { isNativePlatform: () => true }, true],
+  ])('tells the native shell from its bridge: %s', async (_case, bridge, native) => {
+    const { isNativeShell } = await import('../index.ts');
+    expect(isNativeShell({ Capacitor: bridge })).toBe(native);
   });
 
   it('keeps the browser\'s services in a browser', async () => {

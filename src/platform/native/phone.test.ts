@@ -64,4 +64,28 @@ describe('native phone services', () => {
     expect(() => nativePhone().openUrl('file:///etc/hosts')).toThrow();
     expect(p.open).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a kept file address', 'file:///data/user/0/app/cache/kept/1-3.png', 'file:///data/user/0/app/cache/kept/1-3.png'],
+    ['a bare path', '/data/user/0/app/cache/kept/1 3.png', 'file:///data/user/0/app/cache/kept/1%203.png'],
+  ])('shares %s as an attached file, not as a link', async (_case, path, uri) => {
+    await nativePhone().shareImage(path);
+    expect(p.share).toHaveBeenCalledWith({ files: [uri] });
+  });
+
+  it.each([
+    ['a cancelled sheet', () => p.share.mockRejectedValue(new Error('Share canceled')), 'canceled', 1],
+    ['a phone that cannot share', () => p.canShare.mockResolvedValue({ value: false }), 'not available', 0],
+    ['a plug-in the shell lacks', () => p.canShare.mockRejectedValue(Object.assign(new Error('"Share" plugin is not implemented on ios'), { code: 'UNIMPLEMENTED' })), 'not implemented', 0],
+  ])('rejects a picture share on %s', async (_case, arrange, message, sheets) => {
+    arrange();
+    await expect(nativePhone().shareImage('file:///cache/kept/1-3.png')).rejects.toThrow(message);
+    expect(p.share).toHaveBeenCalledTimes(sheets);
+  });
+
+  it('rejects a web address as a picture without opening the sheet', async () => {
+    await expect(nativePhone().shareImage('https://a.example/p.png')).rejects.toThrow();
+    expect(p.canShare).not.toHaveBeenCalled();
+    expect(p.share).not.toHaveBeenCalled();
+  });
 });
