@@ -58,6 +58,12 @@ describe('team', () => {
     await vi.waitFor(() => expect(app!.paths().at(-1)).toBe('/pages/myTeam/team2'));
     await settle();
     expect(names()).toEqual(['映月的好友1', '映月的好友2']);
+    // The tree ends on the third level: a friend there opens nothing and shows no pressed state.
+    const last = top().querySelector<HTMLElement>('[data-test="friend"]')!;
+    expect(last.classList.contains('tappable')).toBe(false);
+    last.click();
+    await settle();
+    expect(app!.paths().slice(-3)).toEqual(['/pages/myTeam/myTeam', '/pages/myTeam/team', '/pages/myTeam/team2']);
   });
 
   it('puts the name into the query encoded, so it cannot add a query field', async () => {

@@ -1,0 +1,72 @@
+import { computed, ref, type Ref } from 'vue';
+import { onLoad, onShow } from '@/host/context.ts';
+import { useApi } from '@/host/useScreen.ts';
+import type { ApiResponse } from '@/core/ApiClient.ts';
+import { addressApi, type AddressRecord } from '@/core/api/member/address.ts';
+import { isRecord } from '@/utils/records.ts';
+import type { CheckoutProduct } from '@/components/Checkout/Checkout.vue';
+
+interface CheckoutGoods {
+  thumb?: string;
+  name?: string;
+  price?: string | number;
+}
+
+export interface CheckoutOptions<G> {
+  /** Reads the product being bought; `gid` is the screen's `gid` query value ('' when none came). */
+  goods: (gid: string) => Promise<ApiResponse<G>>;
+  /** Without a `gid` the product is not asked for (default true). */
+  needsGid?: boolean;
+}
+
+/**
+ * What a checkout screen holds besides its payment: the delivery address and the product, both
+ * asked again on every show (the address shows empty until its reply), and the remark. Only the
+ * reply of the latest request of each kind is taken; a refused one is told in a toast.
+ */
+export function useCheckout<G extends CheckoutGoods>(options: CheckoutOptions<G>) {
+  const api = useApi();
+  const addresses = addressApi(api);
+  const needsGid = options.needsGid ?? true;
+
+  const gid = ref('');
+  const goodsInfo = ref<G | null>(null) as Ref<G | null>;
+  const addr = ref<AddressRecord | null>(null);
+  const memo = ref('');
+
+  let addressAsked = 0;
+  let goodsAsked = 0;
+
+  /** Takes a reply's record when it is still the latest of its kind. */
+  function take<T>(reply: Promise<ApiResponse<T>>, latest: () => boolean, into: (record: T) => void) {
+    reply
+      .then((res) => {
+        if (!latest()) return;
+        if (res.code === 1 && isRecord(res.data)) into(res.data);
+        else api.toast(res.msg);
+      })
+      .catch(() => undefined);
+  }
+
+  onLoad((query) => {
+    gid.value = query.gid ?? '';
+  });
+
+  onShow(() => {
+    api.chkAuth();
+    addr.value = null;
+    const a = ++addressAsked;
+    take(addresses.addrinfo(), () => a === addressAsked, (record) => (addr.value = record));
+    if (needsGid && !gid.value) return;
+    const g = ++goodsAsked;
+    take(options.goods(gid.value), () => g === goodsAsked, (record) => (goodsInfo.value = record));
+  });
+
+  /** The product row of the checkout layout: one piece. */
+  const product = computed<CheckoutProduct | null>(() => {
+    const g = goodsInfo.value;
+    return g ? { thumb: g.thumb, name: g.name, price: g.price, count: 1 } : null;
+  });
+
+  return { gid, goodsInfo, addr, memo, product };
+}
