@@ -27,6 +27,9 @@ export default defineConfig({
     env: {
       PORT: String(PORT),
       API_PORT: String(API_PORT),
+      // The journeys call the back-end on its own origin by default (their expected picture
+      // addresses are the back-end's); E2E_ORIGINS=one runs them through the client's origin.
+      ORIGINS: process.env.E2E_ORIGINS || 'two',
       OUT_DIR: `dist/e2e-${PORT}`,
       DB_FILE: ':memory:',
       LOG_LEVEL: 'silent',

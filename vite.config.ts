@@ -7,12 +7,34 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
-/** Opens the connection to the server while the start-up code loads. */
-function preconnect(baseUrl: string): Plugin {
-  const origin = new URL(baseUrl).origin;
+/** The server's base address in index.html's launch script (a build setting, like BASE_URL). */
+function launchScript(baseUrl: string): Plugin {
+  const base = baseUrl.endsWith('/') ? baseUrl : baseUrl + '/';
   return {
-    name: 'lanying-preconnect',
-    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }],
+    name: 'lanying-launch-script',
+    transformIndexHtml: (html) => html.replace('__LANYING_BASE_URL__', JSON.stringify(base)),
+  };
+}
+
+/**
+ * Puts the entry's style into index.html, so that the first paint waits for no further file.
+ * The file stays in the build (the bench and the precache list read the manifest).
+ */
+function inlineEntryStyle(): Plugin {
+  return {
+    name: 'lanying-inline-entry-style',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file];
+          if (!asset || asset.type !== 'asset' || /url\(/.test(String(asset.source))) return tag;
+          return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`;
+        });
+      },
+    },
   };
 }
 
@@ -38,14 +60,22 @@ function deferIconFont(): Plugin {
 
 /**
  * The installable web app: the manifest, and a service worker that precaches the start-up
- * code (the entry code, the splash screen, the mall home it hands over to, the icon font) and
+ * code (the entry code, the splash screen and its carousel, the toast, dialog and frame controls, the
+ * mall home it hands over to, the icon font) and
  * keeps every other screen chunk stale-while-revalidate. Server calls are never cached: only
  * the build's own files are. The worker registers in a browser's production build only, never
  * in the native shell (which has its files on the phone).
  */
 function installableApp(): Plugin[] {
   /** The sources whose chunks (with their imports, styles and fonts) a start-up needs. */
-  const STARTUP = ['src/pages/openPage/openPage.vue', 'src/pages/mall/mall.vue', 'src/styles/icons.ts'];
+  const STARTUP = [
+    'src/pages/openPage/openPage.vue',
+    'src/pages/openPage/carousel.ts',
+    'src/host/feedbackKit.ts',
+    'src/host/frameKit.ts',
+    'src/pages/mall/mall.vue',
+    'src/styles/icons.ts',
+  ];
   let outDir = 'dist';
   interface Chunk { file: string; isEntry?: boolean; imports?: string[]; css?: string[]; assets?: string[] }
   function startupFiles(): Set<string> {
@@ -145,7 +175,8 @@ export default defineConfig(({ mode, command }) => ({
   base: './',
   plugins: [
     deferIconFont(),
-    preconnect(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || 'http://127.0.0.1:8081/'),
+    launchScript(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || 'http://127.0.0.1:8081/'),
+    inlineEntryStyle(),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -157,10 +188,18 @@ export default defineConfig(({ mode, command }) => ({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Every component of the app and of the control kit is written with `setup`: the build leaves
+  // out Vue's options API (and the development-only helpers) from the start-up code.
+  define:
+    command === 'build'
+      ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
+      : {},
   build: {
     target: 'es2020',
     // Maps each screen's source to its chunks; the bench reads it.
     manifest: true,
+    // Every browser the app runs in (and the shells' web views) knows module preloading.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

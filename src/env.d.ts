@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_TYPE?: string;
   /** Reverse geocoder of the web build's location service (`?lng=&lat=`). */
   readonly VITE_GEOCODER_URL?: string;
+  readonly VITE_WEBSITE?: string;
 }
 
 interface ImportMeta {

@@ -40,6 +40,8 @@ export const DEFAULT_TOAST_TEXT = '出错啦~~';
 
 export interface ApiClientDeps {
   baseUrl: string;
+  /** The site's address, where the invitation link leads (the base address when absent). */
+  website?: string;
   storage: StorageService;
   feedback: Feedback;
   /** Pushes a screen path. */
@@ -89,7 +91,7 @@ export class ApiClient {
 
   constructor(protected readonly deps: ApiClientDeps) {
     this.imghost = deps.baseUrl;
-    this.website = deps.baseUrl;
+    this.website = deps.website ?? deps.baseUrl;
   }
 
   request<T = any>(path: string, method: Method = 'GET', data?: Fields): Promise<ApiResponse<T>> {

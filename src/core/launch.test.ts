@@ -8,7 +8,7 @@ import { onLoad, onShow } from '@/host/context.ts';
 import { usePlatform } from '@/platform/index.ts';
 import { ENTRY_PATH } from './registry.ts';
 import { startApp } from './startup.ts';
-import { getPublicityList, openPushMessage } from './launch.ts';
+import { getPublicityList, keepOpenList, keptOpenList, OPEN_LIST_KEY, openPushMessage, withEarlyReply } from './launch.ts';
 import { useAppStore } from './AppStore.ts';
 
 const EXT = 'advert/extension/index';
@@ -142,5 +142,56 @@ describe('notification permission check', () => {
     const app = await mountApp({ system: fakeSystemInfo({ platform: 'android' }), notifications });
     expect(app.paths()).toEqual(['/pages/openPage/openPage']);
     warn.mockRestore();
+  });
+});
+
+describe('the list request of the launch script', () => {
+  const URL = 'http://api/advert/extension/index';
+  const early = () => ({
+    open: { url: URL, body: '{"type":"open"}', token: 'tk', reply: Promise.resolve(new Response('early')) },
+  });
+  const headers = (token: string) => ({ 'content-type': 'application/json', Authorization: token });
+
+  it.each([
+    ['the same request', URL, '{"type":"open"}', 'tk', 'early'],
+    ['another body', URL, '{"type":"publicity"}', 'tk', 'network'],
+    ['another token (signed in meanwhile)', URL, '{"type":"open"}', 'other', 'network'],
+    ['another address', 'http://api/advert/extension/other', '{"type":"open"}', 'tk', 'network'],
+  ])('answers %s with %s', async (_name, url, body, token, expected) => {
+    const next = vi.fn(async () => new Response('network'));
+    const fetch = withEarlyReply(next, early());
+    const res = await fetch(url, { method: 'POST', body, headers: headers(token) });
+    expect(await res.text()).toBe(expected);
+  });
+
+  it('gives its reply once; the same request later goes to the network', async () => {
+    const next = vi.fn(async () => new Response('network'));
+    const fetch = withEarlyReply(next, early());
+    const init = { method: 'POST', body: '{"type":"open"}', headers: new Headers(headers('tk')) };
+    expect(await (await fetch(URL, init)).text()).toBe('early');
+    expect(await (await fetch(URL, init)).text()).toBe('network');
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the entry screen\'s list kept for the next launch', () => {
+  it.each([
+    ['a kept list', JSON.stringify([{ id: 1, image: 'http://x/a.png', url: '/pages/my/my' }]), [{ id: 1, image: 'http://x/a.png', url: '/pages/my/my' }]],
+    ['nothing kept', '', []],
+    ['a broken text', '[{"image":', []],
+    ['items without a picture', JSON.stringify([null, 'x', { image: '' }, { image: 3 }, { image: 'http://x/b.png' }]), [{ image: 'http://x/b.png' }]],
+    ['no list', JSON.stringify({ image: 'http://x/a.png' }), []],
+  ])('reads %s', (_name, stored, expected) => {
+    expect(keptOpenList(memoryStorage(stored ? { [OPEN_LIST_KEY]: stored } : {}))).toEqual(expected);
+  });
+
+  it('keeps the pictures of a list, drops the key for an empty one, and survives a refusing storage', () => {
+    const storage = memoryStorage();
+    keepOpenList(storage, [{ id: 1, image: 'http://x/a.png', extra: 'x' } as never]);
+    expect(JSON.parse(storage.get(OPEN_LIST_KEY))).toEqual([{ id: 1, image: 'http://x/a.png' }]);
+    keepOpenList(storage, []);
+    expect(storage.get(OPEN_LIST_KEY)).toBe('');
+    const refusing = { ...memoryStorage(), set: () => { throw new Error('full'); } };
+    expect(() => keepOpenList(refusing, [{ image: 'http://x/a.png' }])).not.toThrow();
   });
 });

@@ -52,3 +52,76 @@ export function openPushMessage(system: SystemInfoService, notifications: Notifi
     console.warn('[app] notification settings could not be opened', error);
   }
 }
+
+/** The entry screen's picture list of the last launch, drawn at once by the next one. */
+export const OPEN_LIST_KEY = 'lanying_open_list';
+
+/** What index.html's launch script started before the app: the list request and the first picture. */
+interface EarlyStart {
+  open?: { url: string; body: string; token: string; reply: Promise<Response> };
+  picture?: HTMLImageElement;
+}
+
+function earlyStart(): EarlyStart {
+  const start = typeof window === 'undefined' ? undefined : (window as { __lanyingStart?: EarlyStart }).__lanyingStart;
+  return start && typeof start === 'object' ? start : {};
+}
+
+function headerOf(init: RequestInit | undefined, name: string): string {
+  const headers = init?.headers;
+  if (!headers) return '';
+  if (headers instanceof Headers) return headers.get(name) ?? '';
+  if (Array.isArray(headers)) return headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1] ?? '';
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase());
+  return key ? headers[key] : '';
+}
+
+/**
+ * A fetch that answers the one request the launch script has sent already (same address,
+ * body and token) with that request's reply, once; every other request goes to `next`.
+ */
+export function withEarlyReply(next: typeof fetch, start: EarlyStart = earlyStart()): typeof fetch {
+  return (input, init) => {
+    const early = start.open;
+    if (
+      early &&
+      typeof input === 'string' &&
+      input === early.url &&
+      init?.method === 'POST' &&
+      init.body === early.body &&
+      headerOf(init, 'Authorization') === early.token
+    ) {
+      start.open = undefined;
+      return early.reply;
+    }
+    return next(input, init);
+  };
+}
+
+/** The picture element the launch script drew, if it shows `src`: the entry screen takes it over. */
+export function takeLaunchPicture(src: string, start: EarlyStart = earlyStart()): HTMLImageElement | null {
+  const picture = start.picture;
+  if (!picture || picture.getAttribute('src') !== src) return null;
+  start.picture = undefined;
+  return picture;
+}
+
+/** The picture list kept by the last launch (pictures only), or none. */
+export function keptOpenList(storage: StorageService): ExtensionItem[] {
+  try {
+    const list: unknown = JSON.parse(storage.get(OPEN_LIST_KEY) || '[]');
+    return Array.isArray(list) ? list.filter((item): item is ExtensionItem => !!item && typeof item.image === 'string' && !!item.image) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Keeps the picture list of this launch for the next one; a storage that refuses it costs nothing. */
+export function keepOpenList(storage: StorageService, list: readonly ExtensionItem[]): void {
+  try {
+    if (list.length) storage.set(OPEN_LIST_KEY, JSON.stringify(list.map(({ id, image, url }) => ({ id, image, url }))));
+    else storage.remove(OPEN_LIST_KEY);
+  } catch {
+    /* the next launch asks for it first */
+  }
+}

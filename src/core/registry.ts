@@ -17,7 +17,7 @@ export interface ScreenRow {
   /** Text button at the right of the host's bar; a tap sends the title-button event. */
   button?: string;
   /** Colours of the host's bar (background, then title and arrow); the light grey bar when absent. */
-  barColor?: [background: string, text: string];
+  barColor?: readonly [background: string, text: string];
   /** Root screen: the system back key leaves the app from here. */
   isQuit?: boolean;
 }
@@ -26,7 +26,7 @@ export const DEFAULT_TITLE = '鸿喜拼拼';
 export const DEFAULT_BOTTOM_DISTANCE = 50;
 export const DEFAULT_BACKGROUND = '#F8F8F8';
 
-export const SCREENS: readonly ScreenRow[] = [
+const ROWS = [
   { path: '/pages/openPage/openPage', title: '', bar: 'own', isQuit: true },
   { path: '/pages/mall/mall', title: DEFAULT_TITLE, pullDown: true, bottomDistance: 100, bar: 'own' },
   { path: '/pages/classify/classify', title: '商品分类' },
@@ -113,7 +113,14 @@ export const SCREENS: readonly ScreenRow[] = [
   { path: '/packageSub/pages/mallSearch/search', title: '搜索' },
   { path: '/packageSub/pages/umall/shopcart', title: '购物车', button: '编辑' },
   { path: '/packageSub/pages/umall/productDetail', title: '商品详情', bar: 'own' },
-];
+] as const satisfies readonly ScreenRow[];
+
+export const SCREENS: readonly ScreenRow[] = ROWS;
+
+/** A screen's path from the registry: a mistyped literal path fails the type check. */
+export type ScreenPath = (typeof ROWS)[number]['path'];
+/** A registry path, with or without a query. */
+export type ScreenAddress = ScreenPath | `${ScreenPath}?${string}`;
 
 const byPath = new Map(SCREENS.map((row) => [row.path, row]));
 

@@ -10,6 +10,13 @@ function withSlash(url: string): string {
 /** The server base address; every request, upload and server picture address starts with it. */
 export const BASE_URL: string = withSlash(import.meta.env.VITE_BASE_URL || 'http://127.0.0.1:8081/');
 
+/**
+ * The site's address: the invitation link (the share screen's QR code) leads to the sign-up
+ * page at its root. The server's base address unless the client calls its server through its
+ * own origin, whose root is the client itself.
+ */
+export const WEBSITE: string = withSlash(import.meta.env.VITE_WEBSITE || BASE_URL);
+
 /** The picture-upload address. */
 export const IMG_URL: string = BASE_URL + 'advert/upload/image';
 

@@ -2,7 +2,8 @@ import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from '@/App.vue';
 import { ApiClient, isTransportError } from './ApiClient.ts';
-import { BASE_URL, NETWORK_TIMEOUT } from './settings.ts';
+import { BASE_URL, NETWORK_TIMEOUT, WEBSITE } from './settings.ts';
+import { withEarlyReply } from './launch.ts';
 import { Host, type ScreenLoader } from '@/host/host.ts';
 import { loadScreen } from '@/host/screens.ts';
 import { API_KEY, HOST_KEY } from '@/host/context.ts';
@@ -53,10 +54,12 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
   });
   const api = new ApiClient({
     baseUrl: options.baseUrl ?? BASE_URL,
+    website: options.baseUrl ?? WEBSITE,
     storage: platform.storage,
     feedback,
     openPage: (path) => void host.push(path),
-    fetch: options.fetch,
+    // The entry screen's picture list was asked for by index.html already: its reply is taken.
+    fetch: withEarlyReply(options.fetch ?? ((input, init) => fetch(input, init))),
     timeout: NETWORK_TIMEOUT,
   });
   app.provide(HOST_KEY, host);

@@ -1,7 +1,46 @@
 import { reactive } from 'vue';
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+
+type Kit = typeof import('./feedbackKit.ts');
+let kit: Kit | null = null;
+let kitLoad: Promise<Kit> | null = null;
+/** What waits for the kit, in call order. */
+const waiting: ((kit: Kit) => void)[] = [];
+
+/**
+ * Loads the toast and dialog code (not part of the start-up code); the app asks for it right
+ * after the first screen, and the first feedback does if that comes earlier.
+ */
+export function loadFeedbackKit(): Promise<Kit> {
+  return (kitLoad ??= import('./feedbackKit.ts').then(
+    (loaded) => {
+      // In call order, also what these calls ask for in turn; one that fails stops none after it.
+      while (waiting.length) {
+        const use = waiting.shift()!;
+        try {
+          use(loaded);
+        } catch (error) {
+          console.error('[feedback]', error);
+        }
+      }
+      kit = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      // The code could not be fetched (offline, say): the next feedback asks for it again.
+      kitLoad = null;
+      throw error;
+    },
+  ));
+}
+
+/** Runs `use` with the kit: at once once it is there, else when it arrives, after what was asked before. */
+function withKit(use: (kit: Kit) => void): void {
+  if (kit) use(kit);
+  else {
+    waiting.push(use);
+    loadFeedbackKit().catch(() => undefined);
+  }
+}
 
 /**
  * The host's feedback: one toast slot (a later toast replaces an earlier one and the
@@ -38,7 +77,7 @@ let slot: 'toast' | 'loading' | null = null;
 
 export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
   slot = 'toast';
-  showToast({
+  withKit(({ showToast }) => showToast({
     message: text,
     type: icon === 'success' ? 'success' : 'text',
     duration: duration || 2000,
@@ -46,19 +85,19 @@ export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
     onClose: () => {
       if (slot === 'toast') slot = null;
     },
-  });
+  }));
 }
 
 export function showLoading(text = '', mask = true): void {
   slot = 'loading';
-  showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' });
+  withKit(({ showLoadingToast }) => showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' }));
 }
 
 /** Hides the loading overlay; a toast that has taken its place stays. */
 export function hideLoading(): void {
   if (slot !== 'loading') return;
   slot = null;
-  closeToast();
+  withKit(({ closeToast }) => closeToast());
 }
 
 export function isLoading(): boolean {
@@ -75,7 +114,7 @@ let modalQueue: Promise<unknown> = Promise.resolve();
  */
 export function modal(options: ModalOptions): Promise<boolean> {
   const showCancel = options.showCancel !== false;
-  const shown = modalQueue.then(() =>
+  const shown = modalQueue.then(loadFeedbackKit).then(({ showDialog }) =>
     showDialog({
       title: options.title ?? '',
       message: options.content,
@@ -90,7 +129,8 @@ export function modal(options: ModalOptions): Promise<boolean> {
       () => false,
     ),
   );
-  modalQueue = shown;
+  // A dialog whose code could not be fetched answers "cancel"; the next one tries again.
+  modalQueue = shown.catch(() => false);
   return shown;
 }
 

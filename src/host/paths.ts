@@ -1,4 +1,10 @@
 /** Screen addresses: resolving relative paths and reading or building query texts. */
+import type { ScreenAddress } from '@/core/registry.ts';
+
+/** A path relative to the current screen's folder ("../success/success", "./exp?osn=1"). */
+export type RelativeAddress = `./${string}` | `../${string}`;
+/** What a screen navigates to: a registry path (with any query) or a relative one. */
+export type ScreenTarget = ScreenAddress | RelativeAddress;
 
 export type Query = Record<string, string>;
 
@@ -41,9 +47,10 @@ export function buildQuery(values: Record<string, string | number | boolean | nu
 }
 
 /** A screen path with encoded query values: withQuery('/pages/x/x', { gid: 3 }) -> "/pages/x/x?gid=3". */
-export function withQuery(path: string, values: Record<string, string | number | boolean | null | undefined>): string {
+export function withQuery<P extends string = ScreenTarget>(path: P, values: Record<string, string | number | boolean | null | undefined>): P {
   const q = buildQuery(values);
-  return q ? `${path}?${q}` : path;
+  // A query keeps the address of the same screen.
+  return (q ? `${path}?${q}` : path) as P;
 }
 
 function normalise(segments: string[]): string {

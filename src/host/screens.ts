@@ -1,6 +1,6 @@
 import { defineComponent, h, type Component } from 'vue';
 import { ENTRY_PATH, type ScreenRow } from '@/core/registry.ts';
-import { NavBar } from 'vant';
+import { LazyNavBar as NavBar, loadFrameKit } from './lazyKit.ts';
 import EntryScreen from '@/pages/openPage/openPage.vue';
 import { useHost, useScreenEntry } from './context.ts';
 
@@ -60,9 +60,15 @@ export function placeholder(row: ScreenRow): Component {
   return component;
 }
 
+/**
+ * A screen's code; for a screen drawn in a title bar or with pull-to-refresh also the frame's
+ * controls (not part of the start-up code), fetched beside it, so the frame draws them and the
+ * screen in one go, the screen's events in their usual order.
+ */
 export function loadScreen(row: ScreenRow): Promise<Component> {
   if (row.path === ENTRY_PATH) return Promise.resolve(EntryScreen);
   const load = lazyScreens[`..${row.path}.vue`];
-  if (!load) return Promise.resolve(placeholder(row));
-  return load().then((module) => module.default);
+  const kit = row.bar !== 'own' || row.pullDown || !load ? loadFrameKit() : Promise.resolve();
+  if (!load) return kit.then(() => placeholder(row));
+  return Promise.all([load(), kit]).then(([module]) => module.default);
 }

@@ -1,6 +1,7 @@
 import { inject, onUnmounted } from 'vue';
 import type { ApiClient } from '@/core/ApiClient.ts';
 import { API_KEY, useHost, useScreenEntry } from './context.ts';
+import type { ScreenTarget } from './paths.ts';
 
 /** Timers that stop when their screen (or, outside a screen, their component) goes away. */
 export interface ScreenTimers {
@@ -79,9 +80,14 @@ export function useScreen() {
         entry.emit('pullDown');
       }
     },
-    push: whileAlive((path: string) => host.push(path)),
-    replace: whileAlive((path: string) => host.replace(path)),
-    relaunch: whileAlive((path: string) => host.relaunch(path)),
+    push: whileAlive((path: ScreenTarget) => host.push(path)),
+    replace: whileAlive((path: ScreenTarget) => host.replace(path)),
+    relaunch: whileAlive((path: ScreenTarget) => host.relaunch(path)),
+    /**
+     * Pushes a path that came from the server (a menu, a banner link): anything that is not a
+     * text naming a registry screen is refused and nothing changes.
+     */
+    open: whileAlive((path: unknown) => (typeof path === 'string' && path !== '' ? host.push(path) : Promise.resolve(false))),
     back: whileAlive((n?: number) => (host.top === entry ? host.back(n) : Promise.resolve(false))),
   };
 }

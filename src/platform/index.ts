@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types.ts';
 import { webPlatform } from './web.ts';
 
@@ -15,11 +14,21 @@ export const platform: Platform = typeof window !== 'undefined' ? webPlatform() 
  * shell once its plug-in services (src/platform/native) have replaced the browser's.
  */
 export const platformReady: Promise<void> =
-  typeof window !== 'undefined' && Capacitor.isNativePlatform()
+  isNativeShell()
     ? import('./native/index.ts')
         .then(async ({ nativePlatform }) => void usePlatform(await nativePlatform()))
         .catch((error: unknown) => console.error('[platform] the native services could not be started', error))
     : Promise.resolve();
+
+/**
+ * Whether this run is inside the native shell, which puts its bridge on the page before any
+ * script runs. Read from the bridge itself, so that the start-up code does not carry the
+ * bridge's library (the native services load it).
+ */
+export function isNativeShell(win: unknown = typeof window === 'undefined' ? undefined : window): boolean {
+  const bridge = (win as { Capacitor?: { isNativePlatform?: () => boolean } } | undefined)?.Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
+}
 
 /** Replaces some or all services; returns the previous ones. */
 export function usePlatform(services: Partial<Platform>): Partial<Platform> {

@@ -1,4 +1,11 @@
 import { afterAll, afterEach, vi } from 'vitest';
+import { loadFeedbackKit } from '@/host/feedback.ts';
+import { loadFrameKit } from '@/host/lazyKit.ts';
+import { loadCarousel } from '@/pages/openPage/carouselLoader.ts';
+
+// The app fetches the toast, dialog, frame and carousel controls during its start; the tests
+// have them from the start, so that what a test checks does not wait for a chunk.
+await Promise.all([loadFeedbackKit(), loadFrameKit(), loadCarousel()]);
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountApp, settle } from '@/testing/app.ts';
-import { scriptedFetch } from '@/testing/fetch.ts';
+import { scriptedFetch, TEST_BASE } from '@/testing/fetch.ts';
+import { memoryStorage } from '@/testing/fakes.ts';
 import { onLoad } from '@/host/context.ts';
 import { CAROUSEL_CAP } from '@/utils/records.ts';
 
@@ -96,5 +97,57 @@ describe('entry screen with a bad or long picture list', () => {
     expect(s.el.querySelector('[data-test="skip"]')!.textContent).toContain('跳过');
     vi.useRealTimers();
     s.stop();
+  });
+});
+
+describe('entry screen pictures before the app and from the last launch', () => {
+  const LIST = 'lanying_open_list';
+  type Start = { open?: unknown; picture?: HTMLImageElement };
+  const start = (value: Start | undefined) => ((window as { __lanyingStart?: Start }).__lanyingStart = value);
+  const srcs = (el: Element) => [...el.querySelectorAll<HTMLImageElement>('.open-page__img')].map((i) => i.getAttribute('src'));
+
+  it('shows the last launch\'s list until this launch\'s reply, then keeps the new one', async () => {
+    let answer!: (reply: unknown) => void;
+    const held = new Promise((resolve) => (answer = resolve));
+    const storage = memoryStorage({ [LIST]: JSON.stringify([{ id: 7, image: 'http://x/k1.png' }, { image: '' }, 'x']) });
+    // The "open" reply waits for the test; every other call answers at once.
+    const slow: typeof globalThis.fetch = async (_input, init) => {
+      const open = typeof init?.body === 'string' && init.body.includes('"open"');
+      const reply = open ? await held : { code: 1, data: [] };
+      return new Response(JSON.stringify(reply), { status: 200 });
+    };
+    const app = await mountApp({ storage, fetch: slow });
+    expect(srcs(app.el)).toEqual(['http://x/k1.png']);
+    answer({ code: 1, data: [{ id: 1, image: 'http://x/o1.png' }, { id: 2, image: 'http://x/o2.png' }] });
+    await settle();
+    expect(srcs(app.el)).toEqual(['http://x/o1.png', 'http://x/o2.png']);
+    expect(JSON.parse(storage.get(LIST))).toEqual([
+      { id: 1, image: 'http://x/o1.png' },
+      { id: 2, image: 'http://x/o2.png' },
+    ]);
+    app.stop();
+  });
+
+  it('takes the list reply and the drawn picture of the launch script instead of asking again', async () => {
+    const picture = document.createElement('img');
+    picture.className = 'open-page__img';
+    picture.setAttribute('src', 'http://x/e1.png');
+    const reply = { code: 1, data: [{ id: 1, image: 'http://x/e1.png' }, { id: 2, image: 'http://x/e2.png' }] };
+    start({
+      open: { url: TEST_BASE + 'advert/extension/index', body: '{"type":"open"}', token: '', reply: Promise.resolve(new Response(JSON.stringify(reply))) },
+      picture,
+    });
+    try {
+      const fetch = scriptedFetch({ 'advert/extension/index': { code: 1, data: [] } });
+      const app = await mountApp({ fetch: fetch as unknown as typeof globalThis.fetch });
+      await settle();
+      expect(fetch.sent('advert/extension/index').map((r) => r.body?.type)).not.toContain('open');
+      expect(srcs(app.el)).toEqual(['http://x/e1.png', 'http://x/e2.png']);
+      // The very element the launch script drew, now in the carousel's first slide.
+      expect(app.el.querySelector('.van-swipe-item .open-page__slot img')).toBe(picture);
+      app.stop();
+    } finally {
+      start(undefined);
+    }
   });
 });

@@ -1,0 +1,5 @@
+/** The control kit's toast and dialog, loaded with the first feedback (src/host/feedback.ts). */
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+export { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
