@@ -2,24 +2,74 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'server/data/**', 'android/**', 'ios/**'] },
-  ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/essential'],
+  {
+    ignores: [
+      'dist/**', 'dev-dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**',
+      'server/data/**', 'android/**', 'ios/**', 'bench/results/**', 'bench/.probe/**',
+    ],
+  },
+  ...tseslint.configs.recommendedTypeChecked,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.node.json', './tsconfig.json'], tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   {
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Async functions without an await are how several device services keep one promise-returning shape.
+      '@typescript-eslint/require-await': 'off',
       'vue/multi-word-component-names': 'off',
+      // Layout of templates is left to the formatter, not the linter.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/html-indent': 'off',
+      'vue/first-attribute-linebreak': 'off',
+      // Server fields keep the server's snake_case names in props too.
+      'vue/prop-name-casing': 'off',
+      // Values from the server are shown as they came: String() of an unknown value is meant.
+      '@typescript-eslint/no-base-to-string': 'off',
+    },
+  },
+  {
+    // Tests poke at loosely typed replies and mocks.
+    files: ['**/*.test.ts', 'e2e/**', 'src/testing/**', 'server/testing.ts', 'bench/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/restrict-template-expressions': 'off',
+      '@typescript-eslint/no-unsafe-enum-comparison': 'off',
+      'vue/one-component-per-file': 'off',
     },
   },
   {
     // Screens and widgets reach the device only through the platform services.
+    // (The start-up sequence and the browser binding of the host are the page itself.)
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/testing/**', '**/*.test.ts'],
-    rules: { 'no-restricted-globals': ['error', { name: 'localStorage', message: 'use the storage device service' }] },
+    ignores: ['src/platform/**', 'src/testing/**', '**/*.test.ts', 'src/main.ts', 'src/host/browser.ts', 'src/core/launch.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'use the storage device service' },
+        { name: 'window', message: 'use a device service of src/platform' },
+        { name: 'navigator', message: 'use a device service of src/platform' },
+      ],
+    },
   },
 );

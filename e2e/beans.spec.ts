@@ -169,7 +169,10 @@ test.describe('team, invitation, rankings and statistics', () => {
     await expect(friends).toHaveCount(15);
     await expect(topScreen(page).locator('[data-test="summary"]')).toBeVisible();
     await scrollToEnd(page);
-    await expect(friends).toHaveCount(18);
+    // 18 seeded direct friends, and whoever another journey registered with the sample member's code.
+    const direct = (await (await request.get(`${API}member/api/friends`, { headers: { Authorization: token } })).json()) as { data: { total: number } };
+    expect(direct.data.total).toBeGreaterThanOrEqual(18);
+    await expect(friends).toHaveCount(direct.data.total);
     await friends.filter({ hasText: '小澜' }).tap();
     await expectPath(page, '/pages/myTeam/team');
     await expect(topScreen(page).locator('[data-test="list-title"]')).toHaveText('小澜好友列表');

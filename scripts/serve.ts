@@ -58,5 +58,5 @@ const stop = async () => {
   await Promise.allSettled([server.close(), new Promise((r) => client.httpServer.close(r))]);
   process.exit(0);
 };
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());

@@ -107,7 +107,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (String(body).trim() === '') return done(null, {});
-    parseJson(req, String(body), done);
+    void parseJson(req, String(body), done);
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

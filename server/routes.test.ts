@@ -59,7 +59,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const routed = (method: string, path: string) =>
-  server.app.findRoute({ method: method as 'GET', url: collapseSlashes(`/${path}`) }) !== null;
+  server.app.findRoute({ method: method, url: collapseSlashes(`/${path}`) }) !== null;
 
 describe('client call modules', () => {
   const named = namedPaths();

@@ -40,7 +40,7 @@ export function hashToken(token: string): string {
 /** The token of a request: the "Authorization" header, bare (a "Bearer " word in front is tolerated). */
 export function requestToken(req: FastifyRequest): string {
   const header = req.headers.authorization;
-  const value = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  const value = (typeof header === 'string' ? header : header?.[0])?.trim() ?? '';
   return value.replace(/^Bearer\s+/i, '');
 }
 

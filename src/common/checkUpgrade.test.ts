@@ -34,7 +34,7 @@ describe('checkUpdate', () => {
   });
 
   it.each([
-    ['a code other than 1', { code: 0, msg: 'no', data: { title: '9.0.0', content: PKG } } as Reply],
+    ['a code other than 1', { code: 0, msg: 'no', data: { title: '9.0.0', content: PKG } }],
     ['a transport failure', new TypeError('offline') as Reply],
   ])('gives false for %s', async (_name, reply) => {
     expect((await check(reply)).result).toBe(false);
@@ -59,7 +59,7 @@ describe('checkUpdate', () => {
         { modules: modules.map((m) => (m.name === 'app-support' && latest ? createAppSupport({ latestVersion: latest }) : m)) },
       );
       try {
-        const app = await mountApp({ fetch: t.fetch as typeof fetch, baseUrl: t.baseUrl });
+        const app = await mountApp({ fetch: t.fetch, baseUrl: t.baseUrl });
         const result = await checkUpdate(app.api);
         expect(result && result.is_update_app).toBe(newer);
         const update = newUpdateState();

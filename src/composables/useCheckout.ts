@@ -4,7 +4,7 @@ import { useApi } from '@/host/useScreen.ts';
 import type { ApiResponse } from '@/core/ApiClient.ts';
 import { addressApi, type AddressRecord } from '@/core/api/member/address.ts';
 import { isRecord } from '@/utils/records.ts';
-import type { CheckoutProduct } from '@/components/Checkout/Checkout.vue';
+import type { CheckoutProduct } from '@/components/Checkout/types.ts';
 
 interface CheckoutGoods {
   thumb?: string;

@@ -18,11 +18,11 @@ export type ListReader<T> = 'page' | { plain: number } | ((res: ApiResponse<unkn
 
 export interface PagedListOptions<T> {
   /** Asks the server for page `page` (from 1). */
-  fetch(page: number): Promise<ApiResponse<unknown>>;
+  fetch: (page: number) => Promise<ApiResponse<unknown>>;
   /** How the reply is read (default: a page object). */
   read?: ListReader<T>;
   /** Whether a reply is a success (default: `code` 1). */
-  accepted?(res: ApiResponse<unknown>): boolean;
+  accepted?: (res: ApiResponse<unknown>) => boolean;
   /**
    * When the first page is asked for: on load, on the first show, on every show (the list
    * starts again from page 1), or never (the screen calls `reload()`). Default: first show.
@@ -33,9 +33,9 @@ export interface PagedListOptions<T> {
   /** A pull-down starts again from page 1 and is stopped whatever happens (default: true). */
   pullDown?: boolean;
   /** Called with a refused reply (a success test that failed), e.g. to toast its `msg`. */
-  onRefused?(res: ApiResponse<unknown>): void;
+  onRefused?: (res: ApiResponse<unknown>) => void;
   /** Called with every page that arrived (page number from 1). */
-  onPage?(result: PageResult<T>, page: number, res: ApiResponse<unknown>): void;
+  onPage?: (result: PageResult<T>, page: number, res: ApiResponse<unknown>) => void;
 }
 
 export interface PagedList<T> {
@@ -67,13 +67,13 @@ export function readPageObject<T>(res: ApiResponse<unknown>): PageResult<T> | nu
   if (!Array.isArray(pageObject.data)) return null;
   const current = Number(pageObject.current_page);
   const last = Number(pageObject.last_page);
-  return { items: recordItems<T & object>(pageObject.data) as T[], last: !(current < last) };
+  return { items: recordItems<T & object>(pageObject.data), last: !(current < last) };
 }
 
 /** A reply whose `data` is a plain list of at most `size` items: a shorter page is the last. */
 export function readPlainList<T>(res: ApiResponse<unknown>, size: number): PageResult<T> | null {
   if (!Array.isArray(res.data)) return null;
-  return { items: recordItems<T & object>(res.data) as T[], last: res.data.length < size };
+  return { items: recordItems<T & object>(res.data), last: res.data.length < size };
 }
 
 function reader<T>(read: ListReader<T> | undefined): (res: ApiResponse<unknown>) => PageResult<T> | null {

@@ -10,17 +10,17 @@ export interface PaymentOptions<R> {
    * Asks the server to pay with `payType`: for "money" the reply settles the payment; for a
    * provider it answers the provider's order text.
    */
-  request(payType: PayType): Promise<ApiResponse<R>>;
+  request: (payType: PayType) => Promise<ApiResponse<R>>;
   /** Whether the server's reply is a success (default: `code` 1). */
-  accepted?(res: ApiResponse<R>): boolean;
+  accepted?: (res: ApiResponse<R>) => boolean;
   /** The order text of a provider reply (default: `data` when a text, else `data.order_text`). */
-  orderText?(res: ApiResponse<R>): string;
+  orderText?: (res: ApiResponse<R>) => string;
   /** The payment is made: the server settled it ("money") or the provider reported success. */
-  onPaid(payType: PayType, res: ApiResponse<R>): void | Promise<void>;
+  onPaid: (payType: PayType, res: ApiResponse<R>) => void | Promise<void>;
   /** The server refused; by default its `msg` is shown in the modal. */
-  onRefused?(res: ApiResponse<R>, payType: PayType): void;
+  onRefused?: (res: ApiResponse<R>, payType: PayType) => void;
   /** The provider did not report success (cancelled, failed, unavailable); by default its text is toasted. */
-  onNotPaid?(message: string, payType: PayType): void;
+  onNotPaid?: (message: string, payType: PayType) => void;
   /** Stay busy after a payment is made (the screen leaves). Default true. */
   lockOnPaid?: boolean;
 }

@@ -15,14 +15,14 @@ export type SubmitOutcome = 'invalid' | 'busy' | 'ok' | 'refused' | 'failed';
 export interface SubmitOptions<R> {
   /** Checked in order; the first broken rule's toast is shown. */
   rules?: Rule[] | (() => Rule[]);
-  send(): Promise<ApiResponse<R>>;
+  send: () => Promise<ApiResponse<R>>;
   /** Whether the reply is a success (default: `code` 1). */
-  accepted?(res: ApiResponse<R>): boolean;
-  onSuccess?(res: ApiResponse<R>): void | Promise<void>;
+  accepted?: (res: ApiResponse<R>) => boolean;
+  onSuccess?: (res: ApiResponse<R>) => void | Promise<void>;
   /** A refused reply; by default its `msg` is toasted ("出错啦~~" when empty). */
-  onRefused?(res: ApiResponse<R>): void;
+  onRefused?: (res: ApiResponse<R>) => void;
   /** A transport failure (its toast has already been shown). */
-  onFailed?(error: unknown): void;
+  onFailed?: (error: unknown) => void;
   /** Stay busy after a success (forms that leave the screen or must not be sent twice). */
   lockOnSuccess?: boolean;
 }

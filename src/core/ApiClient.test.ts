@@ -27,7 +27,7 @@ function client(routes: Parameters<typeof scriptedFetch>[0] = {}, token?: string
     storage,
     feedback,
     openPage: (p) => opened.push(p),
-    fetch: fetch as unknown as typeof globalThis.fetch,
+    fetch: fetch,
   });
   return { api, fetch, storage, events, opened, feedback };
 }

@@ -209,10 +209,10 @@ export class ApiClient {
   }
 
   isLogin(): void {
-    this.get('member/api/chklogin').then(
+    void this.get('member/api/chklogin').then(
       (res) => {
         if (res.code === 0) {
-          this.modal('', res.msg, false, () => this.openPage(LOGIN_PATH));
+          void this.modal('', res.msg, false, () => this.openPage(LOGIN_PATH));
         }
       },
       () => undefined,
@@ -263,6 +263,8 @@ export class ApiClient {
       return new Promise<ApiResponse<T>>((resolve, reject) => {
         pending.then(
           (value) => isAlive() && resolve(value),
+          // The failure passes on as it came (a TransportError from `request`).
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
           (error: unknown) => isAlive() && reject(error),
         );
       });

@@ -11,7 +11,7 @@ export const useAppStore = defineStore('app', {
     /** Reduced mode of the mall home and the blind-box index. */
     isPublic: INITIAL_IS_PUBLIC,
     /** Update channel of the version check. */
-    updateType: INITIAL_UPDATE_TYPE as number | string,
+    updateType: INITIAL_UPDATE_TYPE,
   }),
   actions: {
     mutIsHide(value: boolean) {

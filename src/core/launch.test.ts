@@ -102,7 +102,7 @@ describe('start-up order', () => {
     const app = await startApp({
       mountPoint: '#r',
       baseUrl: TEST_BASE,
-      fetch: fetch as unknown as typeof globalThis.fetch,
+      fetch: fetch,
       browser: false,
       initialPath: ENTRY_PATH,
       loader: () => Promise.resolve(entry),

@@ -110,7 +110,7 @@ export function takeLaunchPicture(src: string, start: EarlyStart = earlyStart())
 export function keptOpenList(storage: StorageService): ExtensionItem[] {
   try {
     const list: unknown = JSON.parse(storage.get(OPEN_LIST_KEY) || '[]');
-    return Array.isArray(list) ? list.filter((item): item is ExtensionItem => !!item && typeof item.image === 'string' && !!item.image) : [];
+    return recordItems<ExtensionItem>(list).filter((item) => typeof item.image === 'string' && !!item.image);
   } catch {
     return [];
   }

@@ -53,10 +53,11 @@ export function bindBrowser(host: Host, win: Window = window): () => void {
   }
 
   const unsubscribe = subscribe(host, sync);
-  win.addEventListener('popstate', onPopState);
+  const onPop = (event: PopStateEvent) => void onPopState(event);
+  win.addEventListener('popstate', onPop);
   return () => {
     unsubscribe();
-    win.removeEventListener('popstate', onPopState);
+    win.removeEventListener('popstate', onPop);
   };
 }
 
@@ -67,7 +68,7 @@ function subscribe(host: Host, fn: () => void): () => void {
   let set = subscribers.get(host);
   if (!set) subscribers.set(host, (set = new Set()));
   set.add(fn);
-  return () => set!.delete(fn);
+  return () => set.delete(fn);
 }
 
 export function notifyChange(host: Host): void {

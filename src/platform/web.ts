@@ -140,7 +140,7 @@ export function webRuntime(): RuntimeService {
             arm();
             const { done, value } = await reader.read();
             if (done) break;
-            parts.push(value as BlobPart);
+            parts.push(value);
             received += value.byteLength;
             onProgress?.({ received, total });
           }

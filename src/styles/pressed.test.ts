@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parse } from '@vue/compiler-sfc';
-import { NodeTypes, type ElementNode, type TemplateChildNode } from '@vue/compiler-core';
+import { NodeTypes, type TemplateChildNode } from '@vue/compiler-core';
 
 /**
  * Every element a member can tap shows that it is pressed: a plain element with a tap
@@ -42,7 +42,7 @@ function tappableWithoutPressedState(file: string): string[] {
   const walk = (nodes: TemplateChildNode[]) => {
     for (const node of nodes) {
       if (node.type !== NodeTypes.ELEMENT) continue;
-      const el = node as ElementNode;
+      const el = node;
       const plain = el.tagType === 0 && !el.tag.includes('-');
       // `@click.stop` alone only keeps a tap from the element below.
       const onTap = el.props.some(
@@ -53,7 +53,11 @@ function tappableWithoutPressedState(file: string): string[] {
       // A backdrop that closes a pop-up is not a control.
       const backdrop = classes.some((c) => /(__|-)(mask|overlay|backdrop)$/.test(c));
       if (plain && onTap && !backdrop) {
-        const pressed = classes.some((c) => active.has(c) || (shared && c === SHARED_CLASS));
+        // A control that is one only sometimes (a link row) may take the class by a binding.
+        const bound = el.props.some(
+          (p) => p.type === NodeTypes.DIRECTIVE && p.name === 'bind' && p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && p.arg.content === 'class' && !!p.exp && p.exp.loc.source.includes(SHARED_CLASS),
+        );
+        const pressed = bound || classes.some((c) => active.has(c) || (shared && c === SHARED_CLASS));
         if (!pressed) missing.push(`${relative(SRC, file)}:${el.loc.start.line} <${el.tag} class="${classes.join(' ')}">`);
       }
       walk(el.children);

@@ -80,7 +80,7 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
   const running = await startApp({
     mountPoint: el,
     baseUrl: options.baseUrl ?? TEST_BASE,
-    fetch: options.fetch ?? (scriptedFetch() as unknown as typeof fetch),
+    fetch: options.fetch ?? (scriptedFetch()),
     initialPath: options.path ?? ENTRY_PATH,
     browser: false,
     loader: (row: ScreenRow) => (screens[row.path] ? Promise.resolve(screens[row.path]) : loadScreen(row)),

@@ -24,7 +24,7 @@ async function open(row: ScreenCalls, call: string | null, bad: BadReply | null)
     const fetch = badFetch(server.fetch, server.baseUrl, call, bad, calls);
     app = await mountApp({
       path: row.query ? `${row.path}?${row.query}` : row.path,
-      fetch: fetch as typeof globalThis.fetch,
+      fetch: fetch,
       baseUrl: server.baseUrl,
       storage: memoryStorage({ [TOKEN_KEY]: token }),
     });

@@ -78,7 +78,7 @@ describe('uploads', () => {
     ['a picture over 10M', 'advert/upload/image', form('image', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 'big.png', 'image/png'), '图片不能超过 10M'],
   ])('refuses %s and stores nothing', async (_name, path, body, msg) => {
     const before = stored('images').length + stored('videos').length;
-    const reply = await send(path, body as FormData | string);
+    const reply = await send(path, body);
     expect(reply).toMatchObject({ code: 0, msg });
     expect(stored('images').length + stored('videos').length).toBe(before);
   });

@@ -107,7 +107,7 @@ describe('shop/api/getGoodsList', () => {
   });
 
   it('treats a key of blanks, a category of 0 and nonsense paging as no filter, page 1, size 10', async () => {
-    const { body } = await list({ kw: '   ', cid: 0, page: 'x' as unknown as number, limit: -5 });
+    const { body } = await list({ kw: '   ', cid: 0, page: 'x', limit: -5 });
     expect(body.data!.map((g) => g.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
   });
 });

@@ -90,7 +90,7 @@ describe('the three amount forms', () => {
     const t = server.token(me.id);
     await server.post('member/bank/save', { bank_account: '钱包体验', bank_card: '6222000011112222', bank_code: 'BOC', bank_name: '福田支行', status: 1 }, t);
     const log = feedbackLog();
-    app = await mountApp({ path: CASH, fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: t }) });
+    app = await mountApp({ path: CASH, fetch: server.fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: t }) });
     const c = controls(app);
     expect(c.el('bankname')!.textContent).toBe('中国银行');
     await typeAmount('5');

@@ -58,8 +58,8 @@ describe('KeFu', () => {
   });
 
   it.each([
-    ['an empty number', { code: 1, data: { content: '' } } as Reply],
-    ['a refusal', { code: 0, msg: 'x', data: { content: '123' } } as Reply],
+    ['an empty number', { code: 1, data: { content: '' } }],
+    ['a refusal', { code: 0, msg: 'x', data: { content: '123' } }],
     ['a transport failure', new TypeError('offline') as Reply],
   ])('with %s a tap shows a toast and offers no call', async (_name, reply) => {
     const k = await withKeFu(reply);

@@ -32,7 +32,7 @@ describe('the ledgers on the development back-end', () => {
   it('the balance ledger shows 15 rows, the next 15 on reaching the bottom, then "没有更多的信息了"', async () => {
     server = await createTestServer();
     const toasts = recordToasts();
-    app = await mountApp({ path: '/pages/myMoney/myMoney', fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token() }) });
+    app = await mountApp({ path: '/pages/myMoney/myMoney', fetch: server.fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token() }) });
     expect(rows()).toHaveLength(15);
     expect(cell(rows()[0], 'ledger-right')).toMatch(/^[+-]\d+\.\d{2}$/);
     expect(cell(rows()[0], 'ledger-time')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);

@@ -25,7 +25,7 @@ async function openSearch(routes: Record<string, Reply> = {}, history?: string[]
   await settle();
   const top = () => app.topElement()!;
   const q = <E extends HTMLElement = HTMLElement>(sel: string) => top().querySelector<E>(sel);
-  const texts = (sel: string) => [...top().querySelectorAll(sel)].map((e) => e.textContent!.trim());
+  const texts = (sel: string) => [...top().querySelectorAll(sel)].map((e) => e.textContent.trim());
   const type = async (text: string) => {
     const input = q<HTMLInputElement>('[data-test="search-input"]')!;
     input.value = text;

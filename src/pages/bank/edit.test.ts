@@ -79,7 +79,7 @@ describe('the bank card editor', () => {
     const sent: unknown[] = [];
     const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
       if (String(input).includes('member/bank/save')) sent.push(JSON.parse(String(init?.body)));
-      return server.fetch(input as string, init);
+      return server.fetch(input, init);
     }) as typeof globalThis.fetch;
     const id = (await import('../../../server/modules/member/records.ts')).memberByMobile(server.ctx.db, '13800000066')!.id;
     app = await mountApp({ path: '/pages/bank/edit', fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token(id) }) });

@@ -10,7 +10,7 @@ afterEach(() => vi.restoreAllMocks());
 async function fill(password: string, repassword: string, reply = { code: 1, msg: '密码修改成功' }) {
   const log = feedbackLog();
   const fetch = scriptedFetch({ 'member/member/alter_password': reply });
-  const app = await mountApp({ path: '/pages/changePwd/changePwd', fetch: fetch as any });
+  const app = await mountApp({ path: '/pages/changePwd/changePwd', fetch: fetch });
   const c = controls(app);
   log.events.length = 0;
   await c.type('password', password);
@@ -62,7 +62,7 @@ describe('change password', () => {
     const t = await createTestServer();
     try {
       const token = t.token();
-      const app = await mountApp({ path: '/pages/changePwd/changePwd', fetch: t.fetch as any, baseUrl: t.baseUrl, storage: memoryStorage({ oauth_token: token }) });
+      const app = await mountApp({ path: '/pages/changePwd/changePwd', fetch: t.fetch, baseUrl: t.baseUrl, storage: memoryStorage({ oauth_token: token }) });
       const c = controls(app);
       log.events.length = 0;
       await c.type('password', 'changed-99');

@@ -9,7 +9,7 @@ async function openClassify(reply: Reply) {
   const sections = () =>
     [...app.topElement()!.querySelectorAll('[data-test="category"]')].map((s) => ({
       title: s.querySelector('.h3-title__text')!.textContent,
-      subs: [...s.querySelectorAll('[data-test="sub-category"]')].map((e) => e.textContent!.trim()),
+      subs: [...s.querySelectorAll('[data-test="sub-category"]')].map((e) => e.textContent.trim()),
     }));
   return { app, sections };
 }
@@ -28,7 +28,8 @@ describe('category screen', () => {
       { title: '品牌', subs: [] },
     ]);
     c.app.topElement()!.querySelectorAll<HTMLElement>('[data-test="sub-category"]')[1].click();
-    await vi.waitFor(() => expect(c.app.host.top!.path).toBe('/pages/productList/productList'));
+    // The product list's code loads on first use.
+    await vi.waitFor(() => expect(c.app.host.top!.path).toBe('/pages/productList/productList'), { timeout: 5000 });
     expect(c.app.host.top!.query).toEqual({ cid: '102' });
   });
 

@@ -39,7 +39,7 @@ async function open(path: string, avatarReply: Reply = { code: 1, msg: '头像�
     return fetch(input, { ...init, body: init.body instanceof FormData ? undefined : init.body });
   };
   const media = fakeMedia();
-  const app = await mountApp({ path: SET, fetch: recording as any, media, screens });
+  const app = await mountApp({ path: SET, fetch: recording, media, screens });
   log.events.length = 0;
   await app.host.push(path);
   await settle();

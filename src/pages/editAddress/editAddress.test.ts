@@ -31,14 +31,14 @@ async function openForm(path = '/pages/editAddress/editAddress') {
   };
   /** Taps an entry of the chooser's newest level. */
   const choose = async (text: string) => {
-    const options = [...document.querySelectorAll<HTMLElement>('.van-cascader__option')].filter((o) => o.textContent!.trim() === text);
+    const options = [...document.querySelectorAll<HTMLElement>('.van-cascader__option')].filter((o) => o.textContent.trim() === text);
     expect(options.length, `no entry "${text}"`).toBeGreaterThan(0);
     options.at(-1)!.click();
     await settle();
   };
   const entries = () => {
     const lists = [...document.querySelectorAll('.van-cascader__options')];
-    return [...lists.at(-1)!.querySelectorAll('.van-cascader__option')].map((o) => o.textContent!.trim());
+    return [...lists.at(-1)!.querySelectorAll('.van-cascader__option')].map((o) => o.textContent.trim());
   };
   const city = () => q('field-city')!.querySelector('input')!.value;
   const addressesOf = () => c.server.ctx.db.prepare('SELECT * FROM member_addresses WHERE member_id = ? ORDER BY id').all(c.memberId) as Array<Record<string, unknown>>;
@@ -147,7 +147,7 @@ describe('address list', () => {
     await f.c.app.host.back();
     await settle();
     const tags = () =>
-      [...f.c.app.topElement()!.querySelectorAll('[data-test="address-cell"]')].map((cell) => [cell.textContent!.includes('浙江省'), !!cell.querySelector('[data-test="address-default"]')]);
+      [...f.c.app.topElement()!.querySelectorAll('[data-test="address-cell"]')].map((cell) => [cell.textContent.includes('浙江省'), !!cell.querySelector('[data-test="address-default"]')]);
     expect(tags()).toEqual([[false, true], [true, false]]);
     const zhejiang = f.addressesOf().find((a) => a.province_id === '330000')!;
     await f.c.app.host.push(`/pages/editAddress/editAddress?id=${zhejiang.id}`);

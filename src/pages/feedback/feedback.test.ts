@@ -10,7 +10,7 @@ afterEach(() => vi.restoreAllMocks());
 async function open(path = '/pages/feedback/feedback', reply: Reply = { code: 100, msg: 'ok' }) {
   const log = feedbackLog();
   const fetch = scriptedFetch({ 'member/api/addfeedback': reply });
-  const app = await mountApp({ path, fetch: fetch as any });
+  const app = await mountApp({ path, fetch: fetch });
   log.events.length = 0;
   return { app, fetch, log, c: controls(app) };
 }
@@ -63,7 +63,7 @@ describe('feedback', () => {
     const log = feedbackLog();
     const t = await createTestServer();
     try {
-      const app = await mountApp({ path: '/pages/feedback/feedback', fetch: t.fetch as any, baseUrl: t.baseUrl, storage: memoryStorage({ oauth_token: t.token() }) });
+      const app = await mountApp({ path: '/pages/feedback/feedback', fetch: t.fetch, baseUrl: t.baseUrl, storage: memoryStorage({ oauth_token: t.token() }) });
       const c = controls(app);
       log.events.length = 0;
       await c.type('desc', '购物车里的商品不见了');

@@ -66,7 +66,7 @@ async function openMall(o: Options = {}) {
   await settle();
   const top = () => app.topElement()!;
   const all = (selector: string) => [...top().querySelectorAll<HTMLElement>(selector)];
-  const texts = (selector: string) => all(selector).map((e) => e.textContent!.trim());
+  const texts = (selector: string) => all(selector).map((e) => e.textContent.trim());
   const status = () => top().querySelector('[data-test="list-footer"]')!.getAttribute('data-status');
   const reachBottom = async () => {
     app.host.top!.emit('reachBottom');

@@ -96,7 +96,7 @@ describe('member centre', () => {
     const server = await createTestServer();
     try {
       const phone = fakePhone();
-      app = await mountApp({ path: MY, fetch: server.fetch as never, baseUrl: server.baseUrl, phone, storage: memoryStorage({ oauth_token: server.token() }) });
+      app = await mountApp({ path: MY, fetch: server.fetch, baseUrl: server.baseUrl, phone, storage: memoryStorage({ oauth_token: server.token() }) });
       await settle();
       const top = app.topElement()!;
       const text = (sel: string) => [...top.querySelectorAll(sel)].map(pieces);

@@ -58,7 +58,7 @@ describe('order list', () => {
     const o = await openOrders();
     await tapTest(o.c.app, 'order-tab-2');
     const first = o.cards()[0];
-    const osn = first.textContent!.match(/订单号：(\d+)/)![1];
+    const osn = first.textContent.match(/订单号：(\d+)/)![1];
     first.querySelector<HTMLElement>('[data-test="order-goods"]')!.click();
     await vi.waitFor(() => expect(o.c.app.paths().at(-1)).toBe('/pages/orderDetail/orderDetail'));
     await settle();

@@ -12,7 +12,7 @@ const page = (n: number, last: number) => ({ code: 1, msg: '', data: { data: [en
 async function open(mypt: (req: RecordedRequest) => unknown) {
   const log = feedbackLog();
   const fetch = scriptedFetch({ 'shop/order/mypt': mypt, 'member/api/chklogin': { code: 1 } });
-  const app = await mountApp({ path: '/pages/myPintuan/myPintuan', fetch: fetch as any, storage: memoryStorage({ oauth_token: 't' }) });
+  const app = await mountApp({ path: '/pages/myPintuan/myPintuan', fetch: fetch, storage: memoryStorage({ oauth_token: 't' }) });
   const entries = () => [...app.topElement()!.querySelectorAll('[data-test="entry"]')].map((e) => e.getAttribute('data-id'));
   const reachBottom = async () => {
     app.host.top!.emit('reachBottom');

@@ -14,7 +14,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('nickname', () => {
   it('opens with the input focused', async () => {
     feedbackLog();
-    const app = await mountApp({ path: SET, fetch: scriptedFetch({}) as any });
+    const app = await mountApp({ path: SET, fetch: scriptedFetch({}) });
     await app.host.push(NICK);
     await settle();
     expect(document.activeElement).toBe(controls(app).el('nick')!.querySelector('input'));
@@ -24,7 +24,7 @@ describe('nickname', () => {
     const log = feedbackLog();
     const t = await createTestServer();
     try {
-      const app = await mountApp({ path: SET, fetch: t.fetch as any, baseUrl: t.baseUrl, storage: memoryStorage({ oauth_token: t.token() }) });
+      const app = await mountApp({ path: SET, fetch: t.fetch, baseUrl: t.baseUrl, storage: memoryStorage({ oauth_token: t.token() }) });
       await app.host.push(NICK);
       const c = controls(app);
       log.events.length = 0;

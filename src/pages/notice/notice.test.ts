@@ -17,7 +17,7 @@ const INITIAL = {
 describe('notice settings', () => {
   it('start from their fixed positions every time, and a switch moves only itself, sending nothing', async () => {
     const fetch = scriptedFetch();
-    const app = await mountApp({ path: '/pages/notice/notice', fetch: fetch as any });
+    const app = await mountApp({ path: '/pages/notice/notice', fetch: fetch });
     const positions = () =>
       Object.fromEntries(
         Object.keys(INITIAL).map((title) => [title, app.topElement()!.querySelector(`[data-test="${title}"]`)!.classList.contains('van-switch--on')]),

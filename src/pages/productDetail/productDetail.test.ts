@@ -63,7 +63,7 @@ describe('product detail screen', () => {
     const imgs = [...d.top().querySelectorAll('[data-test="detail-img"]')].map((i) => i.getAttribute('src'));
     expect(imgs).toEqual(PRODUCT.imgs.map((p) => TEST_BASE + p));
     expect(d.q('[data-test="detail-counter"]')!.textContent).toBe('1/3');
-    expect(d.q('[data-test="detail-price"]')!.textContent!.replace(/\s+/g, '')).toBe('￥59.90推荐');
+    expect(d.q('[data-test="detail-price"]')!.textContent.replace(/\s+/g, '')).toBe('￥59.90推荐');
     expect(d.q('.product-detail__whole')!.textContent).toBe('59');
     expect(d.top().textContent).toContain('价格 ￥79.00');
     const content = d.q('[data-test="detail-content"]')!;

@@ -41,7 +41,7 @@ describe('product list', () => {
   ])('opened with %j asks for %j and shows %j in the search box', async (query, sent, shown) => {
     const l = await openList(query);
     expect(l.fetch.sent('shop/api/getGoodsList').map((r) => r.query)).toEqual([sent]);
-    expect(l.top().querySelector('[data-test="list-search"]')!.textContent!.trim()).toBe(shown);
+    expect(l.top().querySelector('[data-test="list-search"]')!.textContent.trim()).toBe(shown);
   });
 
   it('a full page leaves "loadmore" until the next, empty page; a short page ends at once', async () => {

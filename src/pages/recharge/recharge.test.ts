@@ -20,8 +20,8 @@ async function open() {
   server = await createTestServer();
   const id = memberByMobile(server.ctx.db, WALLET_MEMBER.mobile)!.id;
   const token = server.token(id);
-  const payment = fakePayment({ fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, token: () => token });
-  app = await mountApp({ path: '/pages/my/my', fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: token }), payment, screens: { '/pages/my/my': { template: '<div>my</div>' } } });
+  const payment = fakePayment({ fetch: server.fetch, baseUrl: server.baseUrl, token: () => token });
+  app = await mountApp({ path: '/pages/my/my', fetch: server.fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: token }), payment, screens: { '/pages/my/my': { template: '<div>my</div>' } } });
   await app.host.push(RECHARGE);
   await settle();
   const top = () => app!.topElement()!;

@@ -22,7 +22,7 @@ async function scripted(routes: Record<string, Reply | Promise<never>> = {}) {
     ...routes,
   });
   const storage = memoryStorage({ ...ALL_KEYS });
-  const app = await mountApp({ path: SET, fetch: fetch as any, storage, screens });
+  const app = await mountApp({ path: SET, fetch: fetch, storage, screens });
   return { app, fetch, log, storage, c: controls(app) };
 }
 
@@ -73,7 +73,7 @@ describe('account settings', () => {
     try {
       const token = t.token();
       const storage = memoryStorage({ ...ALL_KEYS, oauth_token: token });
-      const app = await mountApp({ path: SET, fetch: t.fetch as any, baseUrl: t.baseUrl, storage, screens });
+      const app = await mountApp({ path: SET, fetch: t.fetch, baseUrl: t.baseUrl, storage, screens });
       expect(controls(app).el('nick')!.textContent).toBe('澜映会员');
       await controls(app).tap('logout');
       await settle();

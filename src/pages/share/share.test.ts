@@ -25,7 +25,7 @@ afterEach(async () => {
 const top = () => app!.topElement()!;
 
 async function open(path: string, options: Parameters<typeof mountApp>[0] = {}) {
-  app = await mountApp({ path, fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token() }), ...options });
+  app = await mountApp({ path, fetch: server.fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token() }), ...options });
   return app;
 }
 

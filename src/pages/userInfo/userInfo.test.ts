@@ -8,7 +8,7 @@ afterEach(() => vi.restoreAllMocks());
 async function show(record: Record<string, unknown>) {
   feedbackLog();
   const fetch = scriptedFetch({ 'member/api/chklogin': { code: 1 }, 'member/api/userinfo': { code: 1, data: record } });
-  const app = await mountApp({ path: '/pages/userInfo/userInfo', fetch: fetch as any });
+  const app = await mountApp({ path: '/pages/userInfo/userInfo', fetch: fetch });
   const c = controls(app);
   const value = (test: string) => c.el(test)!.querySelector('.van-cell__value')!.textContent;
   return { fetch, c, value };

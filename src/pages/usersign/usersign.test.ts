@@ -20,7 +20,7 @@ describe('daily sign-in', () => {
     const server: TestServer = await createTestServer();
     const id = memberByMobile(server.ctx.db, WALLET_MEMBER.mobile)!.id;
     const log = feedbackLog();
-    app = await mountApp({ path: '/pages/usersign/usersign', fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token(id) }) });
+    app = await mountApp({ path: '/pages/usersign/usersign', fetch: server.fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token(id) }) });
     expect(text('sign-score')).toBe('0');
     top().querySelector<HTMLElement>('[data-test="sign-button"]')!.click();
     await settle();

@@ -68,7 +68,7 @@ describe('buying a package', () => {
     const server: TestServer = await createTestServer();
     const id = memberByMobile(server.ctx.db, WALLET_MEMBER.mobile)!.id;
     const log = feedbackLog();
-    app = await mountApp({ path: '/pages/vip/vip', fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token(id) }) });
+    app = await mountApp({ path: '/pages/vip/vip', fetch: server.fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token(id) }) });
     top().querySelector<HTMLElement>('[data-test="vip-buy"]')!.click();
     await settle();
     expect(log.told()).toEqual(['modal 先选择套餐 (with cancel)']);

@@ -74,7 +74,7 @@ describe('held boxes', () => {
       'shop/box/sale': { code: 1, msg: '已提交代售' },
     });
     const rows = () => [...app!.topElement()!.querySelectorAll('[data-test="mybox-row"]')];
-    const buttons = () => rows().map((r) => [...r.querySelectorAll('.mybox__button')].map((b) => b.textContent!.trim()));
+    const buttons = () => rows().map((r) => [...r.querySelectorAll('.mybox__button')].map((b) => b.textContent.trim()));
     expect(buttons()).toEqual([['发货', '代售', '赎回'], ['发货', '赎回'], []]);
     rows()[0].querySelector<HTMLElement>('[data-test="mybox-sale"]')!.click();
     await settle();

@@ -36,7 +36,7 @@ async function until(done: () => boolean) {
 
 async function open(path: string, routes: Record<string, Reply>, fetchWrap?: (f: typeof fetch) => typeof fetch) {
   const scripted = scriptedFetch(routes);
-  const fetch = fetchWrap ? fetchWrap(scripted as unknown as typeof globalThis.fetch) : (scripted as unknown as typeof globalThis.fetch);
+  const fetch = fetchWrap ? fetchWrap(scripted) : (scripted as unknown as typeof globalThis.fetch);
   app = await mountApp({ path: START, fetch, screens: { [START]: Plain } });
   const a0 = app;
   await app.host.push(path);
@@ -44,7 +44,7 @@ async function open(path: string, routes: Record<string, Reply>, fetchWrap?: (f:
   await settle();
   const a = app;
   const all = (selector: string) => [...a.topElement()!.querySelectorAll<HTMLElement>(selector)];
-  return { app: a, fetch: scripted, all, texts: (selector: string) => all(selector).map((e) => e.textContent!.trim()) };
+  return { app: a, fetch: scripted, all, texts: (selector: string) => all(selector).map((e) => e.textContent.trim()) };
 }
 
 describe('news list', () => {

@@ -32,7 +32,7 @@ afterEach(async () => {
 
 const sample = () => memberByMobile(server.ctx.db, '13800000000')!;
 async function open(path: string) {
-  app = await mountApp({ path, fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token() }) });
+  app = await mountApp({ path, fetch: server.fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token() }) });
   return app;
 }
 const top = () => app!.topElement()!;

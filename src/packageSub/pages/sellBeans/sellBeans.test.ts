@@ -31,8 +31,8 @@ const idOf = (mobile: string) => memberByMobile(server.ctx.db, mobile)!.id;
 
 async function open(path: string, mobile = BUYER) {
   const token = server.token(idOf(mobile));
-  const payment = fakePayment({ fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, token: () => token });
-  app = await mountApp({ path, fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: token }), payment });
+  const payment = fakePayment({ fetch: server.fetch, baseUrl: server.baseUrl, token: () => token });
+  app = await mountApp({ path, fetch: server.fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: token }), payment });
   return app;
 }
 const top = () => app!.topElement()!;
@@ -67,7 +67,7 @@ describe('bean market', () => {
     const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
       const body = init?.body ? JSON.parse(String(init.body)) : {};
       if (String(input).includes('score/order/search') && body.search === '' && body.page === 2) await slow;
-      return server.fetch(input as string, init);
+      return server.fetch(input, init);
     }) as typeof globalThis.fetch;
     const token = server.token(idOf(BUYER));
     app = await mountApp({ path: MARKET, fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: token }) });

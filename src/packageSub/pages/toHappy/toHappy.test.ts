@@ -23,7 +23,7 @@ function fetchWith(pages: number[]) {
       const page = Number(req.query?.page ?? 1);
       return { code: 1, data: goods(pages[page - 1] ?? 0, (page - 1) * 12) };
     },
-  } as never);
+  });
 }
 
 const tiles = () => [...app!.topElement()!.querySelectorAll('[data-test="goods-tile"]')].map((t) => t.getAttribute('data-id'));

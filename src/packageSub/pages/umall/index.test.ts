@@ -18,7 +18,7 @@ describe('the storefront home', () => {
     ['1.1.5', []],
   ])('in version %s shows the tiles %j; its goods are replaced, not repeated, on every show', async (version, tiles) => {
     t = await createTestServer();
-    const app = await mountApp({ path: '/pages/mall/mall', fetch: t.fetch as any, baseUrl: t.baseUrl, storage: memoryStorage({ oauth_token: t.token() }) });
+    const app = await mountApp({ path: '/pages/mall/mall', fetch: t.fetch, baseUrl: t.baseUrl, storage: memoryStorage({ oauth_token: t.token() }) });
     useAppStore().version = version;
     await app.host.push(HOME);
     await settle();

@@ -109,7 +109,7 @@ describe('publishing against the development back-end', () => {
   it('publishes one order for a double confirm, pays price × quantity in beans, clears the saved advert and goes back', async () => {
     const member = memberByMobile(server.ctx.db, server.ctx.settings.sampleMobile)!;
     const token = server.token(member.id);
-    const ui = await open({ fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, server, token });
+    const ui = await open({ fetch: server.fetch, baseUrl: server.baseUrl, server, token });
     await ui.pickPicture();
     expect(ui.all('picture')).toHaveLength(1);
     const saved = JSON.parse(ui.storage.get('AdInfo'));
@@ -170,7 +170,7 @@ describe('the form', () => {
       'advert/order/publish': { code: 1, msg: '发布成功', data: { id: 41 } },
       'advert/pay/giftbag': { code: 0, msg: '澜映豆不足' },
       ...extra,
-    } as never);
+    });
   }
 
   it.each<[string, (ui: Awaited<ReturnType<typeof open>>) => Promise<void>, string]>([
@@ -182,7 +182,7 @@ describe('the form', () => {
   ])('stops at %s with its toast and sends nothing', async (name, change, message) => {
     const fetch = scripted();
     const storage = memoryStorage({ oauth_token: 't', AdInfo: saved(name === 'no picture' ? { images: [] } : {}) });
-    const ui = await open({ fetch: fetch as unknown as typeof globalThis.fetch, storage });
+    const ui = await open({ fetch: fetch, storage });
     await change(ui);
     await ui.tap('submit');
     expect(toasts).toEqual([message]);
@@ -191,7 +191,7 @@ describe('the form', () => {
 
   it('shows the total in hundredths: 0.1 × 3 is 0.3, 0.5 × 3 is 1.5, and the chips show two decimals', async () => {
     const fetch = scripted();
-    const ui = await open({ fetch: fetch as unknown as typeof globalThis.fetch, storage: memoryStorage({ oauth_token: 't', AdInfo: saved({ unit_price: '0.1' }) }) });
+    const ui = await open({ fetch: fetch, storage: memoryStorage({ oauth_token: 't', AdInfo: saved({ unit_price: '0.1' }) }) });
     expect(ui.all('price').map((p) => p.textContent?.trim())).toEqual(['0.10', '0.50']);
     await ui.tap('submit');
     expect(ui.text('total')).toBe('0.3豆');
@@ -202,7 +202,7 @@ describe('the form', () => {
 
   it('restores the saved advert on show with the pictures it will send; broken saved texts are removed', async () => {
     const storage = memoryStorage({ oauth_token: 't', AdInfo: saved(), fileList: JSON.stringify([{ url: 'http://old/x.png' }, { url: 'http://old/y.png' }]) });
-    const ui = await open({ fetch: scripted() as unknown as typeof globalThis.fetch, storage });
+    const ui = await open({ fetch: scripted(), storage });
     expect(ui.all('picture').map((p) => p.querySelector('img')!.getAttribute('src'))).toEqual([`${ui.app.api.imghost}uploads/images/a.png`]);
     expect(ui.text('region-chip')).toBe('深圳市');
     expect(ui.all('time').find((t) => t.className.includes('--on'))?.textContent).toBe('20秒');
@@ -219,7 +219,7 @@ describe('the form', () => {
 
   it('removing the region chip stops sending the region', async () => {
     const fetch = scripted();
-    const ui = await open({ fetch: fetch as unknown as typeof globalThis.fetch, storage: memoryStorage({ oauth_token: 't', AdInfo: saved() }) });
+    const ui = await open({ fetch: fetch, storage: memoryStorage({ oauth_token: 't', AdInfo: saved() }) });
     await ui.tap('region-remove');
     expect(ui.all('region-chip')).toHaveLength(0);
     await ui.tap('submit');
@@ -232,14 +232,14 @@ describe('the form', () => {
 
   it('a province confirmed with the city row on "请选择" is the region; an empty picker chooses nothing', async () => {
     const fetch = scripted();
-    const ui = await open({ fetch: fetch as unknown as typeof globalThis.fetch });
+    const ui = await open({ fetch: fetch });
     await ui.region('广东省');
     expect(ui.text('region-chip')).toBe('广东省');
     await ui.tap('region-remove');
     await ui.region('广东省', '深圳市');
     expect(ui.text('region-chip')).toBe('深圳市');
 
-    const empty = await open({ fetch: scripted({ '/advert/city/index': { code: 0, msg: 'x' } }) as unknown as typeof globalThis.fetch });
+    const empty = await open({ fetch: scripted({ '/advert/city/index': { code: 0, msg: 'x' } }) });
     await empty.tap('region-add');
     document.querySelector<HTMLElement>('.van-picker__confirm')?.click();
     await settle();
@@ -248,7 +248,7 @@ describe('the form', () => {
 
   it('a refused payment opens the bean market; back, "提交" pays the same order again instead of publishing another', async () => {
     const fetch = scripted();
-    const ui = await open({ fetch: fetch as unknown as typeof globalThis.fetch, storage: memoryStorage({ oauth_token: 't', AdInfo: saved() }) });
+    const ui = await open({ fetch: fetch, storage: memoryStorage({ oauth_token: 't', AdInfo: saved() }) });
     await ui.tap('submit');
     await ui.tap('confirm-ok');
     await ui.tick(2000);
@@ -269,7 +269,7 @@ describe('the form', () => {
 
   it('choosing the video kind clears the form but the place, shows the video prices and saves the cleared advert', async () => {
     const storage = memoryStorage({ oauth_token: 't', AdInfo: saved(), fileList: '[]', videoUrl: 'x' });
-    const ui = await open({ fetch: scripted() as unknown as typeof globalThis.fetch, storage });
+    const ui = await open({ fetch: scripted(), storage });
     await ui.tap('kind');
     settleActionSheet(1);
     await settle();
@@ -285,7 +285,7 @@ describe('the form', () => {
   it('deleting a picture asks first and brings the add tile back under three', async () => {
     const three = [1, 2, 3].map((i) => ({ url: `uploads/images/${i}.png` }));
     const storage = memoryStorage({ oauth_token: 't', AdInfo: saved({ images: three }) });
-    const ui = await open({ fetch: scripted() as unknown as typeof globalThis.fetch, storage });
+    const ui = await open({ fetch: scripted(), storage });
     expect(ui.all('add-picture')).toHaveLength(0);
     modalAnswer = false;
     await ui.tap('picture-delete', 1);

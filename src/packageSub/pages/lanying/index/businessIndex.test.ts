@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { feedback } from '@/host/feedback.ts';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
@@ -100,7 +99,7 @@ describe('merchant centre', () => {
     it('pays the merchant\'s unpaid order in beans; 1.5 s later the list says "已支付"', async () => {
       const merchant = memberByMobile(server.ctx.db, SAMPLE_MERCHANT.mobile)!;
       const storage = memoryStorage({ oauth_token: server.token(merchant.id) });
-      app = await mountApp({ path: CENTRE, fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, storage });
+      app = await mountApp({ path: CENTRE, fetch: server.fetch, baseUrl: server.baseUrl, storage });
       expect(texts('figure')).toEqual(['消耗金额2.40元', '剩余金额3.60元', '广告数量2个', '展示次数12次', '消耗澜映豆24豆']);
       expect(texts('pay')).toHaveLength(1);
       app.topElement()!.querySelector<HTMLElement>('[data-test="pay"]')!.click();
@@ -117,7 +116,7 @@ describe('merchant centre', () => {
     });
 
     it('the earning guide shows the teaching pictures at full width', async () => {
-      app = await mountApp({ path: GUIDE, fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl });
+      app = await mountApp({ path: GUIDE, fetch: server.fetch, baseUrl: server.baseUrl });
       const pictures = [...app.topElement()!.querySelectorAll('[data-test="guide-picture"]')].map((i) => i.getAttribute('src'));
       expect(pictures).toEqual([`${server.baseUrl}static/advert/teaching-1.svg`, `${server.baseUrl}static/advert/teaching-2.svg`]);
     });

@@ -162,7 +162,7 @@ describe('advert viewer', () => {
     ['an advert without play_second', advert({ play_second: undefined }), []],
     ['an advert with play_second 0', advert({ play_second: 0 }), []],
   ])('after %s starts no countdown, never ends, and lets the member go back', async (_case, watch, shown) => {
-    const s = await viewer(watch as Reply);
+    const s = await viewer(watch);
     expect(s.countdown()).toBeNull();
     expect(toasts).toEqual(shown);
     await s.tick(60_000);

@@ -139,7 +139,7 @@ describe('advert board', () => {
       if (String(init?.body).includes('"type":1')) await gate;
       return base(input, init);
     };
-    app = await mountApp({ path: BOARD, fetch: fetch as typeof globalThis.fetch });
+    app = await mountApp({ path: BOARD, fetch: fetch });
     const tabs = () => app!.topElement()!.querySelectorAll<HTMLElement>('[data-test="tab"]');
     tabs()[1].click();
     await settle();
@@ -161,7 +161,7 @@ describe('advert board against the development back-end', () => {
     server = await createTestServer();
     app = await mountApp({
       path: BOARD,
-      fetch: server.fetch as typeof globalThis.fetch,
+      fetch: server.fetch,
       baseUrl: server.baseUrl,
       storage: memoryStorage({ oauth_token: server.token() }),
     });

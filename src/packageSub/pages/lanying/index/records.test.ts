@@ -110,7 +110,7 @@ describe('watch history against the development back-end', () => {
     const viewer = memberByMobile(server.ctx.db, '13900000001')!;
     app = await mountApp({
       path: RECORDS,
-      fetch: server.fetch as typeof globalThis.fetch,
+      fetch: server.fetch,
       baseUrl: server.baseUrl,
       storage: memoryStorage({ oauth_token: server.token(viewer.id) }),
     });

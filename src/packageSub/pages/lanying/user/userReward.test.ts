@@ -21,11 +21,11 @@ describe('commission earnings', () => {
   it('shows the viewer\'s total and earnings from the back-end, and "立即提现" opens the transfer', async () => {
     const server = await createTestServer();
     const viewer = memberByMobile(server.ctx.db, '13900000001')!;
-    app = await mountApp({ path: REWARD, fetch: server.fetch as typeof fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token(viewer.id) }) });
+    app = await mountApp({ path: REWARD, fetch: server.fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token(viewer.id) }) });
     const list = rows();
     expect(list.length).toBeGreaterThan(3);
     expect(list.every((r) => /^xiaolan ?\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} ?\+\d+\.\d{2}$/.test(r ?? ''))).toBe(true);
-    const sum = list.reduce((s, r) => s + Math.round(Number(/\+([\d.]+)$/.exec(r!)![1]) * 100), 0);
+    const sum = list.reduce((s, r) => s + Math.round(Number(/\+([\d.]+)$/.exec(r)![1]) * 100), 0);
     expect(total()).toBe((sum / 100).toFixed(2));
     app.topElement()!.querySelector<HTMLElement>('[data-test="withdraw"]')!.click();
     await settle();

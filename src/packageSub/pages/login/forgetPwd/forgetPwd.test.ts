@@ -14,7 +14,7 @@ async function scripted(sms: Reply) {
   vi.useFakeTimers();
   const log = feedbackLog();
   const fetch = scriptedFetch({ 'member/login/sms': sms });
-  const app = await mountApp({ path: RESET, fetch: fetch as any, storage: memoryStorage({ oauth_token: 'old-token' }) });
+  const app = await mountApp({ path: RESET, fetch: fetch, storage: memoryStorage({ oauth_token: 'old-token' }) });
   const c = controls(app);
   await c.type('mobile', '13800000000');
   log.events.length = 0;
@@ -38,10 +38,10 @@ describe('password-reset screen, sending the code', () => {
     expect(fetch.sent('member/login/sms')).toHaveLength(1);
     vi.advanceTimersByTime(1000);
     await settle(1);
-    expect(c.el('send')!.textContent!.trim()).toBe('120秒');
+    expect(c.el('send')!.textContent.trim()).toBe('120秒');
     vi.advanceTimersByTime(119000);
     await settle(1);
-    expect([c.el('send')!.textContent!.trim(), grey()]).toEqual(['获取验证码', false]);
+    expect([c.el('send')!.textContent.trim(), grey()]).toEqual(['获取验证码', false]);
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('password reset against the back-end', () => {
     const t = await createTestServer();
     try {
       const storage = memoryStorage({ oauth_token: 'kept' });
-      const app = await mountApp({ path: LOGIN, fetch: t.fetch as any, baseUrl: t.baseUrl, storage });
+      const app = await mountApp({ path: LOGIN, fetch: t.fetch, baseUrl: t.baseUrl, storage });
       await app.host.push(RESET);
       // The settings call of the login screen below is not part of this journey.
       log.events.length = 0;

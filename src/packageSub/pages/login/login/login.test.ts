@@ -17,7 +17,7 @@ afterEach(() => vi.restoreAllMocks());
 async function scripted(routes: Record<string, Reply> = {}) {
   const log = feedbackLog();
   const fetch = scriptedFetch({ 'member/login/getsetting': { code: 1, data: { setting: { web_site_logo: 'static/logo.png' } } }, ...routes });
-  const app = await mountApp({ path: LOGIN, fetch: fetch as any, screens });
+  const app = await mountApp({ path: LOGIN, fetch: fetch, screens });
   return { app, fetch, log, c: controls(app) };
 }
 
@@ -80,7 +80,7 @@ describe('login screen', () => {
     const t = await createTestServer();
     try {
       const storage = memoryStorage();
-      const app = await mountApp({ path: '/pages/mall/mall', fetch: t.fetch as any, baseUrl: t.baseUrl, storage, screens });
+      const app = await mountApp({ path: '/pages/mall/mall', fetch: t.fetch, baseUrl: t.baseUrl, storage, screens });
       await app.host.push(LOGIN);
       const c = controls(app);
       await c.type('mobile', t.ctx.settings.sampleMobile);
@@ -108,7 +108,7 @@ describe('login screen', () => {
     } as unknown as Storage;
     const storage = webStorage(full);
     const fetch = scriptedFetch({ 'member/login/getsetting': { code: 1, data: {} }, 'member/login/login': { code: 1, data: 'tok123' } });
-    const app = await mountApp({ path: LOGIN, fetch: fetch as any, storage, screens });
+    const app = await mountApp({ path: LOGIN, fetch: fetch, storage, screens });
     const c = controls(app);
     await c.type('mobile', '13800000000');
     await c.type('password', 'lanying123');

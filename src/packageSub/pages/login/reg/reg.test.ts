@@ -17,7 +17,7 @@ async function scripted(sms: Reply | Promise<never>) {
   vi.useFakeTimers();
   const log = feedbackLog();
   const fetch = scriptedFetch({ 'member/login/sms': sms, 'member/login/reg': { code: 1, msg: '注册成功', data: 'tok' } });
-  const app = await mountApp({ path: REG, fetch: fetch as any, screens });
+  const app = await mountApp({ path: REG, fetch: fetch, screens });
   const c = controls(app);
   log.events.length = 0;
   const send = c.el('send')!;
@@ -59,11 +59,11 @@ describe('registration screen', () => {
     expect(log.events.slice(0, 2)).toEqual(['loading 请稍候...', 'hide']);
     expect(log.told()).toEqual(['toast 验证码已发送 2000']);
     expect(fetch.sent('member/login/sms').map((r) => r.body)).toEqual([{ mobile: '13712345678' }]);
-    expect([send.textContent!.trim(), grey()]).toEqual(['获取验证码', true]);
+    expect([send.textContent.trim(), grey()]).toEqual(['获取验证码', true]);
     const seen: string[] = [];
     for (let s = 1; s < 120; s++) {
       await tick(1000);
-      seen.push(send.textContent!.trim());
+      seen.push(send.textContent.trim());
     }
     expect(seen[0]).toBe('120秒');
     expect(seen[1]).toBe('119秒');
@@ -72,7 +72,7 @@ describe('registration screen', () => {
     await c.tap('send');
     expect(fetch.sent('member/login/sms')).toHaveLength(1);
     await tick(1000);
-    expect([send.textContent!.trim(), grey()]).toEqual(['获取验证码', false]);
+    expect([send.textContent.trim(), grey()]).toEqual(['获取验证码', false]);
     await c.tap('send');
     expect(fetch.sent('member/login/sms')).toHaveLength(2);
   });
@@ -84,7 +84,7 @@ describe('registration screen', () => {
     const { c, fetch, log, send, grey } = await scripted(reply);
     await c.tap('send');
     expect(log.told()).toEqual(told);
-    expect([send.textContent!.trim(), grey()]).toEqual(['获取验证码', false]);
+    expect([send.textContent.trim(), grey()]).toEqual(['获取验证码', false]);
     await c.tap('send');
     expect(fetch.sent('member/login/sms')).toHaveLength(2);
   });
@@ -104,7 +104,7 @@ describe('registration against the back-end', () => {
     const t = await createTestServer();
     try {
       const storage = memoryStorage();
-      const app = await mountApp({ path: LOGIN, fetch: t.fetch as any, baseUrl: t.baseUrl, storage, screens });
+      const app = await mountApp({ path: LOGIN, fetch: t.fetch, baseUrl: t.baseUrl, storage, screens });
       await app.host.push(REG);
       // The settings call of the login screen below is not part of this journey.
       log.events.length = 0;
