@@ -86,15 +86,3 @@ describe('dialog queue', () => {
     await flush(true);
   });
 });
-
-describe('loading mask', () => {
-  it('covers the page with an overlay and leaves the body’s classes alone', async () => {
-    feedback.showLoading('请稍候...', true);
-    await flush();
-    const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => o.style.display !== 'none');
-    expect(overlay).toBeTruthy();
-    expect(document.body.className).not.toContain('van-toast--unclickable');
-    feedback.hideLoading();
-    await flush(true);
-  });
-});

@@ -90,19 +90,7 @@ export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
 
 export function showLoading(text = '', mask = true): void {
   slot = 'loading';
-  // The mask is a transparent overlay over the page. (The toast's own click lock toggles a class on
-  // <body>, which restyles the whole page twice per request: long lists stuttered with every page.)
-  withKit(({ showLoadingToast }) =>
-    showLoadingToast({
-      message: text,
-      forbidClick: false,
-      overlay: mask,
-      overlayStyle: { background: 'transparent' },
-      closeOnClickOverlay: false,
-      duration: 0,
-      loadingType: 'spinner',
-    }),
-  );
+  withKit(({ showLoadingToast }) => showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' }));
 }
 
 /** Hides the loading overlay; a toast that has taken its place stays. */
