@@ -75,16 +75,8 @@ export interface ActionSheetOptions {
 /** What the toast slot shows now. */
 let slot: 'toast' | 'loading' | null = null;
 
-/**
- * The touch-blocking mask of the loading overlay, drawn by the host view as one transparent
- * element. (The toast's own click lock toggles a class on <body>, which restyles the whole page
- * twice per request: long lists stuttered with every page.)
- */
-export const loadingMask = reactive({ show: false });
-
 export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
   slot = 'toast';
-  loadingMask.show = false;
   withKit(({ showToast }) => showToast({
     message: text,
     type: icon === 'success' ? 'success' : 'text',
@@ -98,15 +90,13 @@ export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
 
 export function showLoading(text = '', mask = true): void {
   slot = 'loading';
-  loadingMask.show = mask;
-  withKit(({ showLoadingToast }) => showLoadingToast({ message: text, forbidClick: false, duration: 0, loadingType: 'spinner' }));
+  withKit(({ showLoadingToast }) => showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' }));
 }
 
 /** Hides the loading overlay; a toast that has taken its place stays. */
 export function hideLoading(): void {
   if (slot !== 'loading') return;
   slot = null;
-  loadingMask.show = false;
   withKit(({ closeToast }) => closeToast());
 }
 

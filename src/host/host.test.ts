@@ -210,27 +210,3 @@ describe('delayed work of an unloaded screen', () => {
     expect(paths()).toEqual([A]);
   });
 });
-
-describe('loading mask', () => {
-  it('covers the screens while a request is on its way, without touching the body, and goes with the reply', async () => {
-    let release!: () => void;
-    const fetch = (() =>
-      new Promise<Response>((resolve) => (release = () => resolve(new Response('{"code":1,"msg":"","data":null}'))))) as unknown as typeof globalThis.fetch;
-    let api!: ReturnType<typeof useApi>;
-    const Screen = defineComponent(() => {
-      api = useApi();
-      return () => h('div');
-    });
-    const app = await mountApp({ path: '/pages/coupon/coupon', fetch, screens: { '/pages/coupon/coupon': Screen } });
-    const mask = () => document.querySelector<HTMLElement>('[data-test="loading-mask"]')!;
-    const pending = api.get('member/api/chklogin');
-    await settle();
-    expect(mask().style.display).not.toBe('none');
-    expect(document.body.className).not.toContain('van-toast--unclickable');
-    release();
-    await pending;
-    await settle();
-    expect(mask().style.display).toBe('none');
-    app.stop();
-  });
-});
