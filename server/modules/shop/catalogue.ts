@@ -141,7 +141,7 @@ function seed({ db }: AreaContext): void {
   HOT_KEYS.forEach((k, i) => hot.run(k, i));
 }
 
-interface GoodsRow {
+export interface GoodsRow {
   id: number;
   cid: number;
   name: string;
@@ -173,7 +173,8 @@ function searchKey(value: unknown): string {
   return [...text(value)].slice(0, KEY_MAX).join('');
 }
 
-function pictureList(json: string): string[] {
+/** The picture paths of a goods row's `imgs` (a JSON list); anything else gives none. */
+export function pictureList(json: string): string[] {
   try {
     const list: unknown = JSON.parse(json);
     return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
@@ -183,7 +184,7 @@ function pictureList(json: string): string[] {
 }
 
 /** Relative picture addresses in a description become full addresses on the host the client used. */
-function absoluteContent(req: FastifyRequest, html: string): string {
+export function absoluteContent(req: FastifyRequest, html: string): string {
   const origin = requestOrigin(req);
   return html.replace(/(\ssrc=")(static\/|uploads\/)/g, `$1${origin}/$2`);
 }

@@ -9,7 +9,7 @@ import { fail, ok, Refusal } from '../../lib/envelope.ts';
 import { fields, text } from '../../lib/fields.ts';
 import { fenToText } from '../../lib/money.ts';
 import { createProviderOrder, isProvider, registerCloser, registerSettler } from '../../lib/payments.ts';
-import { requestOrigin } from '../../lib/urls.ts';
+import { absoluteContent, pictureList, type GoodsRow } from './catalogue.ts';
 import { markOrderPaid, MSG_PAID, placeOrder } from './orders.ts';
 import type { AreaModule, Database } from '../types.ts';
 
@@ -32,29 +32,10 @@ export const GIFTBAG_KIND = 'giftbag';
 export const MSG_NO_GIFTBAG = '礼包不存在';
 export const MSG_PAY_TYPE = '请选择支付方式';
 
-interface GiftbagRow {
-  id: number;
-  name: string;
-  thumb: string;
-  imgs: string;
-  price: number;
-  market_price: number;
-  is_index: number;
-  content: string;
-  stock: number;
-}
+type GiftbagRow = Omit<GoodsRow, 'cid'>;
 
 export function currentGiftbag(db: Database): GiftbagRow | undefined {
   return db.prepare<[], GiftbagRow>('SELECT * FROM shop_giftbag WHERE status = 1 ORDER BY id LIMIT 1').get();
-}
-
-function pictureList(json: string): string[] {
-  try {
-    const list: unknown = JSON.parse(json);
-    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
-  } catch {
-    return [];
-  }
 }
 
 /** The product record: pictures relative to the server, prices as yuan texts. */
@@ -67,7 +48,7 @@ function giftbagRecord(req: FastifyRequest, g: GiftbagRow) {
     price: fenToText(g.price),
     market_price: fenToText(g.market_price),
     is_index: g.is_index,
-    content: g.content.replace(/(\ssrc=")(static\/|uploads\/)/g, `$1${requestOrigin(req)}/$2`),
+    content: absoluteContent(req, g.content),
   };
 }
 

@@ -7,8 +7,8 @@ import { fail, ok, Refusal } from '../../lib/envelope.ts';
 import { InsufficientBalance } from '../../lib/ledger.ts';
 import { fields, int, text } from '../../lib/fields.ts';
 import { pageArgs, pageOf } from '../../lib/page.ts';
-import { assetUrl, requestOrigin } from '../../lib/urls.ts';
-import { containsPattern, KEY_MAX } from './catalogue.ts';
+import { assetUrl } from '../../lib/urls.ts';
+import { absoluteContent, containsPattern, KEY_MAX, pictureList, type GoodsRow } from './catalogue.ts';
 import { goodsPicture } from './catalogue-data.ts';
 import { placeOrder, MSG_PAID } from './orders.ts';
 import type { AreaModule, Database } from '../types.ts';
@@ -52,30 +52,15 @@ export const SCORE_GOODS: ReadonlyArray<readonly [string, number, number, number
   ['积分兑 福建安溪铁观音 250g', 1200, 1600, 20, 301],
 ];
 
-interface ScoreGoodsRow {
-  id: number;
-  cid: number;
-  name: string;
-  thumb: string;
-  imgs: string;
-  price: number;
-  market_price: number;
-  is_index: number;
-  content: string;
-  stock: number;
-}
+/** Points goods have the columns of the mall's goods; `price` and `market_price` are whole points. */
+type ScoreGoodsRow = GoodsRow;
 
 export function scoreGoodsById(db: Database, id: number): ScoreGoodsRow | undefined {
   return db.prepare<[number], ScoreGoodsRow>('SELECT * FROM shop_score_goods WHERE id = ? AND status = 1').get(id);
 }
 
 function pictures(req: FastifyRequest, json: string): string[] {
-  try {
-    const list: unknown = JSON.parse(json);
-    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string').map((p) => assetUrl(req, p)) : [];
-  } catch {
-    return [];
-  }
+  return pictureList(json).map((p) => assetUrl(req, p));
 }
 
 export const shopPoints: AreaModule = {
@@ -131,7 +116,6 @@ export const shopPoints: AreaModule = {
       const id = int(req.params.gid);
       const g = id === null ? undefined : scoreGoodsById(db, id);
       if (!g) return fail(MSG_NO_SCORE_GOODS);
-      const origin = requestOrigin(req);
       return ok({
         id: g.id,
         name: g.name,
@@ -141,7 +125,7 @@ export const shopPoints: AreaModule = {
         market_price: String(g.market_price),
         is_index: g.is_index,
         stock: g.stock,
-        content: g.content.replace(/(\ssrc=")(static\/|uploads\/)/g, `$1${origin}/$2`),
+        content: absoluteContent(req, g.content),
       });
     });
 
