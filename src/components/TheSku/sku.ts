@@ -1,6 +1,6 @@
 import { SKU_PICTURES } from './pictures.ts';
 
-/** The specification chooser's data and rules. */
+/** The SKU chooser's data and rules. */
 
 export type NormKey = 'name_first' | 'name_second' | 'name_third';
 
@@ -42,7 +42,7 @@ export interface SkuGoods {
 /** The SKU on show: a row, the goods-level record, or empty when no row matches. */
 export type ShopItem = Partial<Pick<NormRow, 'code' | 'create_time' | 'id' | 'img' | 'inventory' | 'price' | 'sell_num'>> & Partial<NormRow>;
 
-export interface Specification extends NormInfo {
+export interface OptionRow extends NormInfo {
   name: string;
   /** The options: the first row of each distinct value of `key`, in row order. */
   item: NormRow[];
@@ -55,7 +55,7 @@ export interface SkuState {
   goodNum: number;
   goodMinNum: number;
   goodMaxNum: number;
-  specifications: Specification[];
+  optionRows: OptionRow[];
   shopItem: ShopItem;
 }
 
@@ -112,7 +112,7 @@ export function goodsItem(goods: SkuGoods): ShopItem {
   return { code, create_time, id, img: goods.img_url, inventory, price, sell_num };
 }
 
-export function buildSpecifications(goods: SkuGoods): Specification[] {
+export function buildOptionRows(goods: SkuGoods): OptionRow[] {
   return goods.norm_info.map((dim) => {
     const seen = new Set<string>();
     const item: NormRow[] = [];
@@ -127,7 +127,7 @@ export function buildSpecifications(goods: SkuGoods): Specification[] {
 }
 
 /** Taps option `index` of dimension `dim`: chooses it, or clears the dimension when it was chosen. */
-export function toggle(specs: Specification[], dim: number, index: number): void {
+export function toggle(specs: OptionRow[], dim: number, index: number): void {
   const spec = specs[dim];
   if (!spec || !spec.item[index]) return;
   if (spec.activeIndex === index) {
@@ -140,7 +140,7 @@ export function toggle(specs: Specification[], dim: number, index: number): void
 }
 
 /** The SKU for the chosen options: the goods-level record, the last matching row, or an empty record. */
-export function matchItem(goods: SkuGoods, specs: Specification[]): ShopItem {
+export function matchItem(goods: SkuGoods, specs: OptionRow[]): ShopItem {
   const chosen = specs.filter((s) => s.activeIndex >= 0);
   if (!chosen.length) return goodsItem(goods);
   let found: NormRow | undefined;
@@ -151,7 +151,7 @@ export function matchItem(goods: SkuGoods, specs: Specification[]): ShopItem {
 }
 
 /** The toast for "确定": "请选择" and the first dimension without a choice, or '' when all are chosen. */
-export function missingChoice(specs: Specification[]): string {
+export function missingChoice(specs: OptionRow[]): string {
   const missing = specs.find((s) => s.activeIndex < 0);
   return missing ? '请选择' + missing.title : '';
 }
