@@ -16,6 +16,9 @@
  *    CORS pre-flights, so cross-origin chains come out a round trip short per pre-flight.
  * Origins (BENCH_ORIGINS): "one" (default) serves the client and the back-end from one origin,
  * as `npm start` does; "two" has the client call the back-end's own origin across CORS.
+ * Parts (BENCH_ONLY, comma-separated; all by default): "start" (the bare page, splash, mall home and
+ * taps, BENCH_RUNS times), "lists" (the 1,000-item goods list), "wallet" (the balance ledger and the
+ * recharge sheet). Figures of a part left out print as NaN.
  * Prints a table and writes bench/results/latest.json.
  */
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -48,6 +51,7 @@ const NETWORK = {
 const CPU_SLOWDOWN = 4;
 /** Taps on a goods tile in all, over the runs. */
 const TAPS = Math.max(20, Number(process.env.BENCH_TAPS || 21));
+const ONLY = new Set((process.env.BENCH_ONLY || 'start,lists,wallet').split(',').map((p) => p.trim()));
 const MODEL_TEXT =
   MODEL === 'proxy'
     ? `${RTT} ms round trip in a TCP proxy (pre-flights and new connections pay it too), 1.6 Mbit/s in DevTools`
@@ -64,9 +68,9 @@ interface ManifestChunk {
 
 const gz = (file: string) => gzipSync(readFileSync(join(OUT, file))).length;
 const kb = (n: number) => (n / 1024).toFixed(1);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
 /** The value below which `q` (0..1) of the figures lie (nearest rank). */
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.max(0, Math.ceil(q * xs.length) - 1))];
+const quantile = (xs: number[], q: number) => !xs.length ? NaN : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.max(0, Math.ceil(q * xs.length) - 1))];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -275,7 +279,7 @@ async function tapGoods(page: Page, taps: number) {
 }
 
 const tapsPerRun = Math.ceil(TAPS / RUNS);
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; ONLY.has('start') && i < RUNS; i++) {
   {
     const page = await throttled();
     await page.goto(benchUrl + 'bare.html', { waitUntil: 'commit' });
@@ -381,12 +385,12 @@ async function scrollGoodsList() {
   await context.close();
   return result;
 }
-const scroll = await scrollGoodsList();
+const scroll = ONLY.has('lists') ? await scrollGoodsList() : null;
 
 // ---- wallet: the balance ledger scrolled to 1,000 rows; the recharge tap to the sandbox sheet ----
 /** Report lines of the wallet measures, printed with the rest. */
 const walletLines: string[] = [];
-{
+if (ONLY.has('wallet')) {
   const ROWS = 1000;
   const LEDGER_PAGE = 15;
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
@@ -494,8 +498,8 @@ lines.push(`| first tap of a run to product detail on top (median) | ${taps.firs
 lines.push(`| JS of the start-up code (gzip) | ${kb(startupBytes.js)} KB | | |`);
 lines.push(`| CSS of the start-up code (gzip; in index.html when inlined) | ${kb(startupBytes.css)} KB | | |`);
 lines.push('');
-lines.push(`Goods list of ${scroll.items} items scrolled to its end (CPU ${CPU_SLOWDOWN}x slower, 120 px a frame): ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.frames} frames, ${scroll.slowFrames} over 50 ms (worst ${scroll.worstFrame.toFixed(0)} ms), ${scroll.longTasks} long tasks after the first page (${scroll.longTaskMs.toFixed(0)} ms, longest ${scroll.worstTask.toFixed(0)} ms), JS heap ${scroll.heapMB.toFixed(1)} MB`);
-{
+if (scroll) lines.push(`Goods list of ${scroll.items} items scrolled to its end (CPU ${CPU_SLOWDOWN}x slower, 120 px a frame): ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.frames} frames, ${scroll.slowFrames} over 50 ms (worst ${scroll.worstFrame.toFixed(0)} ms), ${scroll.longTasks} long tasks after the first page (${scroll.longTaskMs.toFixed(0)} ms, longest ${scroll.worstTask.toFixed(0)} ms), JS heap ${scroll.heapMB.toFixed(1)} MB`);
+if (scroll) {
   const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
   const first = scroll.appendMs.slice(0, 10);
   const lastTen = scroll.appendMs.slice(-10);
