@@ -49,7 +49,10 @@ function deferIconFont(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!/(^|\/)icon\/index\.css$/.test(source) || !importer?.includes('/vant/')) return null;
+      if (!importer?.includes('/vant/') || !source.endsWith('index.css')) return null;
+      // "icon/index.css" from another part of the kit, "../index.css" from the icon's own style entry.
+      const target = source.startsWith('.') ? resolve(importer, '..', source) : source;
+      if (!/(^|\/)icon\/index\.css$/.test(target.replace(/\\/g, '/'))) return null;
       return EMPTY;
     },
     load(id) {
@@ -201,6 +204,9 @@ export default defineConfig(({ mode, command }) => ({
     // Every browser the app runs in (and the shells' web views) knows module preloading.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
+    // Pictures of a kilobyte or more are files: inlined, they would be fetched and evaluated with the
+    // screen's code before its first content, though most belong to pop-ups shown later.
+    assetsInlineLimit: 1024,
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
