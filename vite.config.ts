@@ -7,12 +7,24 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
-/** The server's base address in index.html's launch script (a build setting, like BASE_URL). */
+/**
+ * index.html's launch script gets the server's base address (a build setting, like BASE_URL) and
+ * the address of the screen table's code (src/host/screens.ts), which it asks for at once when the
+ * app is opened at another screen than the entry screen (null in development).
+ */
 function launchScript(baseUrl: string): Plugin {
   const base = baseUrl.endsWith('/') ? baseUrl : baseUrl + '/';
   return {
     name: 'lanying-launch-script',
-    transformIndexHtml: (html) => html.replace('__LANYING_BASE_URL__', JSON.stringify(base)),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const table = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/host/screenTable.ts'));
+        return html
+          .replace('__LANYING_BASE_URL__', JSON.stringify(base))
+          .replace('__LANYING_SCREEN_TABLE__', JSON.stringify(table ? './' + table.fileName : null));
+      },
+    },
   };
 }
 
@@ -74,6 +86,7 @@ function installableApp(): Plugin[] {
   const STARTUP = [
     'src/pages/openPage/openPage.vue',
     'src/pages/openPage/carousel.ts',
+    'src/host/screenTable.ts',
     'src/host/feedbackKit.ts',
     'src/host/frameKit.ts',
     'src/pages/mall/mall.vue',

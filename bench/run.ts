@@ -355,6 +355,22 @@ async function scrollGoodsList() {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) { longTasks += 1; longTaskMs += e.duration; worstTask = Math.max(worstTask, e.duration); }
     }).observe({ type: 'longtask', buffered: false });
+    // Where the slowest frames went: script (by who started it), style and layout, the rest.
+    const slowest = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.duration < 50) continue;
+          const end = e.startTime + e.duration;
+          slowest.push({
+            ms: Math.round(e.duration),
+            styleLayoutMs: Math.round(e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0),
+            renderMs: Math.round(e.renderStart ? end - e.renderStart : 0),
+            scripts: (e.scripts || []).map((x) => x.invokerType + ' ' + x.invoker + ' ' + Math.round(x.duration) + ' ms (forced style/layout ' + Math.round(x.forcedStyleAndLayoutDuration || 0) + ')').slice(0, 4),
+          });
+        }
+      }).observe({ type: 'long-animation-frame', buffered: false });
+    } catch (e) {}
     const body = [...document.querySelectorAll('.screen')].pop().querySelector('.screen__body');
     const started = performance.now();
     let last = started, frames = 0, slowFrames = 0, worstFrame = 0;
@@ -377,11 +393,12 @@ async function scrollGoodsList() {
       const atEnd = body.scrollTop + body.clientHeight >= body.scrollHeight - 2;
       if ((items >= ${GOODS} && atEnd) || now - started > 90000) {
         const memory = performance.memory;
-        resolve({ frames, slowFrames, worstFrame, longTasks, longTaskMs, worstTask, appendMs, heapMB: (memory ? memory.usedJSHeapSize : 0) / 1048576, ms: now - started, items });
+        slowest.sort((a, b) => b.ms - a.ms);
+        resolve({ frames, slowFrames, worstFrame, longTasks, longTaskMs, worstTask, appendMs, slowest: slowest.slice(0, 5), heapMB: (memory ? memory.usedJSHeapSize : 0) / 1048576, ms: now - started, items });
       } else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  })`)) as { frames: number; slowFrames: number; worstFrame: number; longTasks: number; longTaskMs: number; worstTask: number; appendMs: number[]; heapMB: number; ms: number; items: number };
+  })`)) as { frames: number; slowFrames: number; worstFrame: number; longTasks: number; longTaskMs: number; worstTask: number; appendMs: number[]; slowest: { ms: number; styleLayoutMs: number; renderMs: number; scripts: string[] }[]; heapMB: number; ms: number; items: number };
   await context.close();
   return result;
 }
@@ -504,6 +521,7 @@ if (scroll) {
   const first = scroll.appendMs.slice(0, 10);
   const lastTen = scroll.appendMs.slice(-10);
   lines.push(`Appended pages (${scroll.appendMs.length}; two frames each, ~33 ms when free): first ten ${ms(first)} ms (median ${(median(first) ?? 0).toFixed(0)}), last ten ${ms(lastTen)} ms (median ${(median(lastTen) ?? 0).toFixed(0)})`);
+  for (const f of scroll.slowest) lines.push(`  slow frame ${f.ms} ms: style and layout ${f.styleLayoutMs} ms, rendering ${f.renderMs} ms; ${f.scripts.join('; ') || 'no script'}`);
 }
 lines.push(...walletLines);
 lines.push('');

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { ApiClient } from '@/core/ApiClient.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { TEST_BASE } from '@/testing/fetch.ts';
-import { feedback } from './feedback.ts';
+import { feedback, setClickLock } from './feedback.ts';
 
 /** A server whose replies the test releases one by one. */
 function heldServer() {
@@ -84,5 +84,43 @@ describe('dialog queue', () => {
     dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     expect(await second).toBe(true);
     await flush(true);
+  });
+});
+
+describe('the loading mask', () => {
+  beforeEach(() => setClickLock(true));
+  afterEach(async () => {
+    setClickLock(false);
+    feedback.hideLoading();
+    closeToast();
+    await flush(true);
+  });
+
+  it('holds the member\'s taps back while the overlay is up (not the app\'s own clicks), without restyling the page, and lets them through after', async () => {
+    const button = document.body.appendChild(document.createElement('button'));
+    let taps = 0;
+    button.addEventListener('click', () => (taps += 1));
+    // A tap of the member (the browser marks those as trusted); the app's own clicks always go on.
+    const tap = () => button.dispatchEvent(Object.defineProperty(new MouseEvent('click', { bubbles: true, cancelable: true }), 'isTrusted', { value: true }));
+    const cases: { show: () => void; locked: boolean }[] = [
+      { show: () => feedback.showLoading('请稍候...', true), locked: true },
+      { show: () => feedback.showLoading('上传中...', false), locked: false },
+      // A toast that takes the overlay's place takes its mask away too.
+      { show: () => (feedback.showLoading('请稍候...', true), feedback.toast({ text: '网络不给力，请稍后再试~' })), locked: false },
+    ];
+    for (const { show, locked } of cases) {
+      taps = 0;
+      show();
+      await flush();
+      tap();
+      expect(taps).toBe(locked ? 0 : 1);
+      button.click();
+      expect(taps).toBe(locked ? 1 : 2);
+      expect(document.body.className).not.toContain('unclickable');
+      feedback.hideLoading();
+      tap();
+      expect(taps).toBe(locked ? 2 : 3);
+    }
+    button.remove();
   });
 });

@@ -75,8 +75,54 @@ export interface ActionSheetOptions {
 /** What the toast slot shows now. */
 let slot: 'toast' | 'loading' | null = null;
 
+/**
+ * The loading overlay's mask: while it is up, taps reach nothing below it. It stops them where
+ * they enter the document instead of restyling the page (a class on the body that turns off
+ * pointer events everywhere costs a style pass over every element, twice per request: long
+ * lists stuttered after each page).
+ */
+const clickLock = {
+  on: false,
+  /** Off in screen tests (see setClickLock). */
+  enabled: true,
+  stop(event: Event) {
+    // Only the member's own taps: the app's clicks (a download link, a file chooser) go on.
+    if (!event.isTrusted) return;
+    event.stopPropagation();
+    if (event.cancelable && event.type !== 'touchstart') event.preventDefault();
+  },
+};
+/** What starts a tap or a gesture; its end still reaches where it started. */
+const LOCKED_EVENTS = ['click', 'dblclick', 'touchstart', 'mousedown', 'pointerdown'] as const;
+
+function lockClicks(on: boolean): void {
+  on &&= clickLock.enabled;
+  if (clickLock.on === on || typeof document === 'undefined') return;
+  clickLock.on = on;
+  for (const type of LOCKED_EVENTS) {
+    // Touch starts stay passive, so the page still scrolls at once.
+    if (on) document.addEventListener(type, clickLock.stop, { capture: true, passive: type === 'touchstart' });
+    else document.removeEventListener(type, clickLock.stop, { capture: true });
+  }
+}
+
+/**
+ * Turns the mask's hold on taps on or off (on by default). Screen tests turn it off: they tap
+ * during requests to check the screens' own guards against second taps and late replies.
+ */
+export function setClickLock(enabled: boolean): void {
+  clickLock.enabled = enabled;
+  if (!enabled) lockClicks(false);
+}
+
+/** Whether taps are held back by the loading overlay's mask now. */
+export function clicksLocked(): boolean {
+  return clickLock.on;
+}
+
 export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
   slot = 'toast';
+  lockClicks(false);
   withKit(({ showToast }) => showToast({
     message: text,
     type: icon === 'success' ? 'success' : 'text',
@@ -90,13 +136,15 @@ export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
 
 export function showLoading(text = '', mask = true): void {
   slot = 'loading';
-  withKit(({ showLoadingToast }) => showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' }));
+  lockClicks(mask);
+  withKit(({ showLoadingToast }) => showLoadingToast({ message: text, forbidClick: false, duration: 0, loadingType: 'spinner' }));
 }
 
 /** Hides the loading overlay; a toast that has taken its place stays. */
 export function hideLoading(): void {
   if (slot !== 'loading') return;
   slot = null;
+  lockClicks(false);
   withKit(({ closeToast }) => closeToast());
 }
 

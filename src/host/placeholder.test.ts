@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { findScreen } from '@/core/registry.ts';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
-import { placeholder } from './screens.ts';
+import { placeholder } from './screenTable.ts';
 
 /** One registry row of each kind: host bar, own bar, own bar with an empty title. */
 const HOST_BAR = '/pages/vip/vip';
