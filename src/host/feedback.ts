@@ -85,13 +85,14 @@ const clickLock = {
   on: false,
   /** Off in screen tests (see setClickLock). */
   enabled: true,
-  stop(event: Event) {
-    // Only the member's own taps: the app's clicks (a download link, a file chooser) go on.
-    if (!event.isTrusted) return;
-    event.stopPropagation();
-    if (event.cancelable && event.type !== 'touchstart') event.preventDefault();
-  },
 };
+
+function holdTap(event: Event): void {
+  // Only the member's own taps: the app's clicks (a download link, a file chooser) go on.
+  if (!event.isTrusted) return;
+  event.stopPropagation();
+  if (event.cancelable && event.type !== 'touchstart') event.preventDefault();
+}
 /** What starts a tap or a gesture; its end still reaches where it started. */
 const LOCKED_EVENTS = ['click', 'dblclick', 'touchstart', 'mousedown', 'pointerdown'] as const;
 
@@ -101,8 +102,8 @@ function lockClicks(on: boolean): void {
   clickLock.on = on;
   for (const type of LOCKED_EVENTS) {
     // Touch starts stay passive, so the page still scrolls at once.
-    if (on) document.addEventListener(type, clickLock.stop, { capture: true, passive: type === 'touchstart' });
-    else document.removeEventListener(type, clickLock.stop, { capture: true });
+    if (on) document.addEventListener(type, holdTap, { capture: true, passive: type === 'touchstart' });
+    else document.removeEventListener(type, holdTap, { capture: true });
   }
 }
 
