@@ -376,7 +376,11 @@ async function scrollGoodsList() {
     let last = started, frames = 0, slowFrames = 0, worstFrame = 0;
     // Per appended page: the frame before it showed to the frame after the one that drew it
     // (two frames, so about 33 ms when appending costs nothing).
-    let shown = document.querySelectorAll('[data-test=goods-tile]').length, before = started, pending = null;
+    // Counted through a live collection, and the end checked only once every item is in: the
+    // measure itself adds next to nothing to a frame (a query over every tile and a forced layout
+    // per frame cost ~7 ms at this slow-down).
+    const tiles = document.getElementsByClassName('goods-tile');
+    let shown = tiles.length, before = started, pending = null;
     const appendMs = [];
     const step = () => {
       const now = performance.now();
@@ -387,11 +391,11 @@ async function scrollGoodsList() {
       worstFrame = Math.max(worstFrame, gap);
       if (pending) { for (let k = 0; k < pending.pages; k++) appendMs.push((now - pending.from) / pending.pages); pending = null; }
       body.scrollTop += 120;
-      const items = document.querySelectorAll('[data-test=goods-tile]').length;
+      const items = tiles.length;
       if (items > shown) { pending = { from: before, pages: Math.max(1, Math.round((items - shown) / ${PAGE})) }; shown = items; }
       before = now;
-      const atEnd = body.scrollTop + body.clientHeight >= body.scrollHeight - 2;
-      if ((items >= ${GOODS} && atEnd) || now - started > 90000) {
+      const atEnd = items >= ${GOODS} && body.scrollTop + body.clientHeight >= body.scrollHeight - 2;
+      if (atEnd || now - started > 90000) {
         const memory = performance.memory;
         slowest.sort((a, b) => b.ms - a.ms);
         resolve({ frames, slowFrames, worstFrame, longTasks, longTaskMs, worstTask, appendMs, slowest: slowest.slice(0, 5), heapMB: (memory ? memory.usedJSHeapSize : 0) / 1048576, ms: now - started, items });
@@ -434,11 +438,12 @@ if (ONLY.has('wallet')) {
     const heapBefore = heap();
     const body = [...document.querySelectorAll('.screen')].pop().querySelector('.screen__body');
     const started = performance.now();
+    const rows = document.getElementsByClassName('ledger__row');
     const step = () => {
       body.scrollTop += 120;
-      const items = document.querySelectorAll('[data-test=ledger-row]').length;
-      const atEnd = body.scrollTop + body.clientHeight >= body.scrollHeight - 2;
-      if ((items >= ${ROWS} && atEnd) || performance.now() - started > 90000) {
+      const items = rows.length;
+      const atEnd = items >= ${ROWS} && body.scrollTop + body.clientHeight >= body.scrollHeight - 2;
+      if (atEnd || performance.now() - started > 90000) {
         resolve({ items, longTasks, longTaskMs, worstTask, heapBefore, heapAfter: heap(), ms: performance.now() - started });
       } else requestAnimationFrame(step);
     };

@@ -229,12 +229,12 @@ test.describe('team, invitation, rankings and statistics', () => {
     await topScreen(page).locator('[data-test="share"]').tap();
     await downloaded;
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
-    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await expect(page.locator('.host-loading')).toBeHidden();
 
     await page.route('**/member/poster/**', (route) => route.abort());
     await topScreen(page).locator('[data-test="share"]').tap();
     await expect(toast(page)).toHaveText(/海报下载失败/);
-    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await expect(page.locator('.host-loading')).toBeHidden();
   });
 
   test('rankings show medals and "4"; a picked date changes the statistics and survives the background', async ({ page, request }) => {

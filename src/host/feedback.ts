@@ -121,24 +121,37 @@ export function clicksLocked(): boolean {
   return clickLock.on;
 }
 
+/** A text toast of the kit is up (the loading overlay is an element of its own). */
+let toastUp = false;
+
 export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
   slot = 'toast';
   lockClicks(false);
-  withKit(({ showToast }) => showToast({
-    message: text,
-    type: icon === 'success' ? 'success' : 'text',
-    duration: duration || 2000,
-    forbidClick: false,
-    onClose: () => {
-      if (slot === 'toast') slot = null;
-    },
-  }));
+  withKit(({ hideLoadingOverlay, showToast }) => {
+    hideLoadingOverlay();
+    toastUp = true;
+    showToast({
+      message: text,
+      type: icon === 'success' ? 'success' : 'text',
+      duration: duration || 2000,
+      forbidClick: false,
+      onClose: () => {
+        toastUp = false;
+        if (slot === 'toast') slot = null;
+      },
+    });
+  });
 }
 
 export function showLoading(text = '', mask = true): void {
   slot = 'loading';
   lockClicks(mask);
-  withKit(({ showLoadingToast }) => showLoadingToast({ message: text, forbidClick: false, duration: 0, loadingType: 'spinner' }));
+  withKit(({ closeToast, showLoadingOverlay }) => {
+    // It takes the place of a toast that is up.
+    if (toastUp) closeToast();
+    toastUp = false;
+    showLoadingOverlay(text);
+  });
 }
 
 /** Hides the loading overlay; a toast that has taken its place stays. */
@@ -146,7 +159,7 @@ export function hideLoading(): void {
   if (slot !== 'loading') return;
   slot = null;
   lockClicks(false);
-  withKit(({ closeToast }) => closeToast());
+  withKit(({ hideLoadingOverlay }) => hideLoadingOverlay());
 }
 
 export function isLoading(): boolean {

@@ -3,8 +3,8 @@ import { createApp, h, nextTick } from 'vue';
 
 /** What the one toast slot shows: its text while it is up, else null. */
 function shown(): string | null {
-  const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none');
-  return el ? (el.querySelector('.van-toast__text')?.textContent ?? '') : null;
+  const el = [...document.querySelectorAll<HTMLElement>('.van-toast, .host-loading')].find((t) => t.style.display !== 'none');
+  return el ? (el.querySelector('.van-toast__text, .host-loading__text')?.textContent ?? '') : null;
 }
 async function flush() {
   for (let i = 0; i < 5; i++) await nextTick();
