@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { runInThisContext } from 'node:vm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountApp, settle } from '@/testing/app.ts';
 import { fakeAndroidNotifications, fakeRuntime, fakeSystemInfo, memoryStorage } from '@/testing/fakes.ts';
@@ -8,7 +10,7 @@ import { onLoad, onShow } from '@/host/context.ts';
 import { usePlatform } from '@/platform/index.ts';
 import { ENTRY_PATH } from './registry.ts';
 import { startApp } from './startup.ts';
-import { getPublicityList, keepOpenList, keptOpenList, OPEN_LIST_KEY, openPushMessage, withEarlyReply } from './launch.ts';
+import { getPublicityList, keepOpenList, keptOpenList, OPEN_LIST_KEY, openPushMessage, takeLaunchSkip, withEarlyReply, type EarlyStart } from './launch.ts';
 import { useAppStore } from './AppStore.ts';
 
 const EXT = 'advert/extension/index';
@@ -193,5 +195,90 @@ describe('the entry screen\'s list kept for the next launch', () => {
     expect(storage.get(OPEN_LIST_KEY)).toBe('');
     const refusing = { ...memoryStorage(), set: () => { throw new Error('full'); } };
     expect(() => keepOpenList(refusing, [{ image: 'http://x/a.png' }])).not.toThrow();
+  });
+});
+
+describe('the launch script of index.html', () => {
+  // The page's own scripts: the one in the head, then the one right after the launch element.
+  const html = readFileSync('index.html', 'utf8');
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const head = scripts.find((s) => s.includes('__lanyingStart = {}'))!.replace('__LANYING_BASE_URL__', JSON.stringify(TEST_BASE));
+  const afterLaunch = scripts.find((s) => s.includes('__lanyingStart.put()'))!;
+  const win = window as unknown as { __lanyingStart?: EarlyStart };
+
+  function load(hash: string, storage: 'kept list' | 'empty' | 'blocked') {
+    window.location.hash = hash;
+    localStorage.clear();
+    if (storage === 'kept list') localStorage.setItem(OPEN_LIST_KEY, JSON.stringify([{ image: 'http://x/k1.png' }]));
+    const own = Object.getOwnPropertyDescriptor(window, 'localStorage');
+    if (storage === 'blocked') {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    }
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":1,"data":[]}')));
+    document.body.innerHTML = '';
+    try {
+      // As the browser runs them: the head's script, then the page is read up to the launch element.
+      runInThisContext(head);
+      document.body.innerHTML = '<div id="launch">澜映</div>';
+      runInThisContext(afterLaunch);
+    } finally {
+      if (storage === 'blocked') {
+        if (own) Object.defineProperty(window, 'localStorage', own);
+        else delete (window as { localStorage?: Storage }).localStorage;
+      }
+    }
+    return document.getElementById('launch')!;
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    localStorage.clear();
+    window.location.hash = '';
+    win.__lanyingStart = undefined;
+  });
+
+  it.each([
+    ['the bare address', '', 'empty', true],
+    ['the entry screen\'s address', '#/pages/openPage/openPage', 'kept list', true],
+    ['another screen\'s address', '#/pages/mall/mall', 'kept list', false],
+    ['blocked storage', '', 'blocked', false],
+  ] as const)('with %s (address "%s", storage: %s) the skip control is drawn: %s', (_name, hash, storage, drawn) => {
+    const launch = load(hash, storage);
+    const skip = launch.querySelector<HTMLButtonElement>('button[data-test="skip"]');
+    expect(!!skip).toBe(drawn);
+    expect(document.querySelectorAll('[data-test="skip"]')).toHaveLength(drawn ? 1 : 0);
+    if (!drawn) {
+      expect(takeLaunchSkip(win.__lanyingStart)).toBeNull();
+      return;
+    }
+    // The entry screen's text with its two blanks, and a button of its own (no form to send).
+    expect(skip!.textContent).toBe('5s  | 跳过');
+    expect(skip!.type).toBe('button');
+    expect(skip!.className).toBe('open-page__skip');
+    // With a kept list, its first picture is drawn with the control.
+    expect([...launch.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(storage === 'kept list' ? ['http://x/k1.png'] : []);
+  });
+
+  it('keeps a tap for the entry screen, which takes the control once', () => {
+    load('', 'empty');
+    const start = win.__lanyingStart!;
+    const skip = document.querySelector<HTMLElement>('[data-test="skip"]')!;
+    skip.click();
+    skip.click();
+    expect(takeLaunchSkip(start)).toEqual({ tapped: true });
+    expect(skip.isConnected).toBe(false);
+    expect(takeLaunchSkip(start)).toBeNull();
+    // Once taken, the script does not draw it again.
+    start.put?.();
+    expect(document.querySelector('[data-test="skip"]')).toBeNull();
+  });
+
+  it('reports no tap for a control left alone', () => {
+    load('#/', 'empty');
+    expect(takeLaunchSkip(win.__lanyingStart)).toEqual({ tapped: false });
   });
 });

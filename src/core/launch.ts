@@ -56,10 +56,16 @@ export function openPushMessage(system: SystemInfoService, notifications: Notifi
 /** The entry screen's picture list of the last launch, drawn at once by the next one. */
 export const OPEN_LIST_KEY = 'lanying_open_list';
 
-/** What index.html's launch script started before the app: the list request and the first picture. */
-interface EarlyStart {
+/**
+ * What index.html's launch script started before the app: the list request, the first picture
+ * and the skip control (with whether the member has tapped it).
+ */
+export interface EarlyStart {
   open?: { url: string; body: string; token: string; reply: Promise<Response> };
   picture?: HTMLImageElement;
+  skip?: { element: Element; tapped: boolean };
+  /** Draws what is still the script's into the launch element. */
+  put?: () => void;
 }
 
 function earlyStart(): EarlyStart {
@@ -98,12 +104,28 @@ export function withEarlyReply(next: typeof fetch, start: EarlyStart = earlyStar
   };
 }
 
-/** The picture element the launch script drew, if it shows `src`: the entry screen takes it over. */
-export function takeLaunchPicture(src: string, start: EarlyStart = earlyStart()): HTMLImageElement | null {
+/**
+ * The picture element the launch script drew, if it shows `src` (any picture when no `src` is
+ * given): the entry screen takes it over.
+ */
+export function takeLaunchPicture(src?: string, start: EarlyStart = earlyStart()): HTMLImageElement | null {
   const picture = start.picture;
-  if (!picture || picture.getAttribute('src') !== src) return null;
+  if (!picture || (src !== undefined && picture.getAttribute('src') !== src)) return null;
   start.picture = undefined;
   return picture;
+}
+
+/**
+ * Takes the skip control the launch script drew, once: it leaves the page (the entry screen's own
+ * control stands at the same place by then), and `tapped` tells whether the member tapped it
+ * before the app was up. None when the script drew no control.
+ */
+export function takeLaunchSkip(start: EarlyStart = earlyStart()): { tapped: boolean } | null {
+  const skip = start.skip;
+  if (!skip || typeof skip !== 'object') return null;
+  start.skip = undefined;
+  skip.element?.remove?.();
+  return { tapped: skip.tapped === true };
 }
 
 /** The picture list kept by the last launch (pictures only), or none. */

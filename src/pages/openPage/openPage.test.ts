@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountApp, settle } from '@/testing/app.ts';
 import { scriptedFetch, TEST_BASE } from '@/testing/fetch.ts';
@@ -149,5 +149,104 @@ describe('entry screen pictures before the app and from the last launch', () => 
     } finally {
       start(undefined);
     }
+  });
+});
+
+describe('the skip control drawn before the app started', () => {
+  type Start = { skip?: { element: Element; tapped: boolean }; picture?: HTMLImageElement };
+  const start = (value: Start | undefined) => ((window as { __lanyingStart?: Start }).__lanyingStart = value);
+  const openSent = (s: Awaited<ReturnType<typeof splash>>) => s.fetch.sent('advert/extension/index').filter((r) => r.body?.type === 'open');
+
+  /** The launch element with the early control, outside the app's mount point (as on the page). */
+  function earlyControl(tapped: boolean, inPage: boolean) {
+    document.getElementById('launch')?.remove();
+    const launch = document.createElement('div');
+    launch.id = 'launch';
+    const element = document.createElement('button');
+    element.setAttribute('data-test', 'skip');
+    element.textContent = '5s  | 跳过';
+    launch.appendChild(element);
+    if (inPage) document.documentElement.appendChild(launch);
+    start({ skip: { element, tapped } });
+    return element;
+  }
+  afterEach(() => {
+    start(undefined);
+    document.getElementById('launch')?.remove();
+  });
+
+  it('a tap on it before the app was up hands over once, on load, with no countdown', async () => {
+    const element = earlyControl(true, true);
+    const s = await splash();
+    await settle();
+    expect(s.paths()).toEqual([MALL]);
+    expect(element.isConnected).toBe(false);
+    // The list is still asked for, once.
+    expect(openSent(s)).toHaveLength(1);
+    await s.tick(10000);
+    expect(s.loads).toEqual(['mall']);
+    expect(s.paths()).toEqual([MALL]);
+  });
+
+  it.each([
+    ['not tapped', () => earlyControl(false, true)],
+    ['gone from the page', () => earlyControl(false, false)],
+    ['never drawn', () => null],
+  ])('%s: the screen has its own control and counts down as before', async (_name, draw) => {
+    const element = draw();
+    const s = await splash();
+    expect(element?.isConnected ?? false).toBe(false);
+    const controls = document.querySelectorAll('[data-test="skip"]');
+    expect(controls).toHaveLength(1);
+    expect(s.el.contains(controls[0])).toBe(true);
+    const seen = [s.skip()!.textContent];
+    for (let i = 0; i < 4; i++) {
+      await s.tick(1000);
+      seen.push(s.skip()!.textContent);
+    }
+    expect(seen).toEqual(['5s  | 跳过', '4s  | 跳过', '3s  | 跳过', '2s  | 跳过', '1s  | 跳过']);
+    await s.tick(1000);
+    expect(s.paths()).toEqual([MALL]);
+    expect(s.loads).toEqual(['mall']);
+  });
+
+  it('a tap on the screen\'s own control after the take-over hands over once', async () => {
+    earlyControl(false, true);
+    const s = await splash();
+    await s.tick(1200);
+    s.skip()!.click();
+    await settle();
+    expect(s.paths()).toEqual([MALL]);
+    await s.tick(10000);
+    expect(s.loads).toEqual(['mall']);
+  });
+
+  it('keeps the launch picture of a first launch on show until the list arrives, then in the first slide', async () => {
+    let answer!: (reply: unknown) => void;
+    const held = new Promise((resolve) => (answer = resolve));
+    const picture = document.createElement('img');
+    picture.className = 'open-page__img';
+    picture.setAttribute('src', 'http://x/e1.png');
+    start({ picture });
+    const slow: typeof globalThis.fetch = async (_input, init) => {
+      const open = typeof init?.body === 'string' && init.body.includes('"open"');
+      return new Response(JSON.stringify(open ? await held : { code: 1, data: [] }), { status: 200 });
+    };
+    const app = await mountApp({ fetch: slow });
+    expect(app.el.querySelector('.open-page__swipe .open-page__slot img')).toBe(picture);
+    answer({ code: 1, data: [{ id: 1, image: 'http://x/e1.png' }, { id: 2, image: 'http://x/e2.png' }] });
+    await settle();
+    expect(app.el.querySelector('.van-swipe-item .open-page__slot img')).toBe(picture);
+    app.stop();
+  });
+
+  it('drops the launch picture when this launch\'s list does not start with it', async () => {
+    const picture = document.createElement('img');
+    picture.setAttribute('src', 'http://x/old.png');
+    start({ picture });
+    const s = await splash({ code: 1, data: [] });
+    await settle();
+    expect(picture.isConnected).toBe(false);
+    expect(s.el.querySelectorAll('.open-page__img')).toHaveLength(0);
   });
 });
