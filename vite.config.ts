@@ -29,6 +29,29 @@ function launchScript(baseUrl: string): Plugin {
 }
 
 /**
+ * Starts the start-up script from the end of the page, after the launch script: as a tag of its
+ * own the browser's look-ahead fetches it first, and it takes the page's connection before the
+ * splash's picture-list request goes out (which then waits for a new connection, and the picture
+ * for the script's evaluation). The page itself is a few hundred bytes, so the script starts at once.
+ */
+function entryAfterLaunchScript(): Plugin {
+  return {
+    name: 'lanying-entry-after-launch-script',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/.exec(html);
+        if (!tag || !html.includes('<div id="app"></div>')) return html;
+        const start = `<script>(function () { var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(tag[1])}; document.head.appendChild(s); })();</script>`;
+        return html.replace(tag[0], '').replace('<div id="app"></div>', '<div id="app"></div>\n    ' + start);
+      },
+    },
+  };
+}
+
+/**
  * Puts the entry's style into index.html, so that the first paint waits for no further file.
  * The file stays in the build (the bench and the precache list read the manifest).
  */
@@ -193,6 +216,7 @@ export default defineConfig(({ mode, command }) => ({
     deferIconFont(),
     launchScript(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || 'http://127.0.0.1:8081/'),
     inlineEntryStyle(),
+    entryAfterLaunchScript(),
     vue(),
     Components({
       resolvers: [VantResolver()],

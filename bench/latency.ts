@@ -14,15 +14,29 @@ export interface LatencyProxy {
 
 function delayed(from: Socket, to: Socket, delayMs: number, firstDelay: number) {
   let ready = Date.now() + firstDelay;
-  from.on('data', (chunk) => {
-    // Chunks keep their order: each leaves no earlier than the one before it.
-    const at = Math.max(Date.now() + delayMs, ready);
+  // One queue per direction, drained by one timer: chunks (and the end) leave in the order they
+  // came, each no earlier than its time. A timer per chunk could fire out of order when the event
+  // loop is busy, since Node starts each timer from the loop's cached clock.
+  const queue: { at: number; chunk: Buffer | null }[] = [];
+  let timer: NodeJS.Timeout | null = null;
+  const pump = () => {
+    timer = null;
+    const now = Date.now();
+    while (queue.length && queue[0].at <= now) {
+      const { chunk } = queue.shift()!;
+      if (to.destroyed) continue;
+      if (chunk) to.write(chunk);
+      else to.end();
+    }
+    if (queue.length) timer = setTimeout(pump, queue[0].at - now);
+  };
+  const send = (at: number, chunk: Buffer | null) => {
     ready = at;
-    setTimeout(() => {
-      if (!to.destroyed) to.write(chunk);
-    }, at - Date.now());
-  });
-  from.on('end', () => setTimeout(() => to.end(), Math.max(0, ready - Date.now()) + delayMs));
+    queue.push({ at, chunk });
+    if (!timer) timer = setTimeout(pump, Math.max(0, queue[0].at - Date.now()));
+  };
+  from.on('data', (chunk: Buffer) => send(Math.max(Date.now() + delayMs, ready), chunk));
+  from.on('end', () => send(Math.max(Date.now(), ready) + delayMs, null));
   from.on('error', () => to.destroy());
 }
 

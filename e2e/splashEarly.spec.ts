@@ -7,7 +7,8 @@ import { expectPath, stackSize, topScreen, watchErrors } from './app.ts';
  */
 async function holdStartupScript(page: Page): Promise<() => void> {
   const html = await (await page.request.get('/')).text();
-  const src = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
+  // A module tag, or the loader at the end of the page that starts it after the launch script.
+  const src = /(?:<script type="module"[^>]*\ssrc=|\bs\.src = )"([^"]+\.js)"/.exec(html)?.[1];
   expect(src, 'the entry script of index.html').toBeTruthy();
   const url = new URL(src!, test.info().project.use.baseURL).href;
   let release!: () => void;

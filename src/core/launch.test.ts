@@ -202,7 +202,10 @@ describe('the launch script of index.html', () => {
   // The page's own scripts: the one in the head, then the one right after the launch element.
   const html = readFileSync('index.html', 'utf8');
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-  const head = scripts.find((s) => s.includes('__lanyingStart = {}'))!.replace('__LANYING_BASE_URL__', JSON.stringify(TEST_BASE));
+  const head = scripts
+    .find((s) => s.includes('__lanyingStart = {}'))!
+    .replace('__LANYING_BASE_URL__', JSON.stringify(TEST_BASE))
+    .replace('__LANYING_SCREEN_TABLE__', JSON.stringify('./assets/screenTable.js'));
   const afterLaunch = scripts.find((s) => s.includes('__lanyingStart.put()'))!;
   const win = window as unknown as { __lanyingStart?: EarlyStart };
 
@@ -221,6 +224,7 @@ describe('the launch script of index.html', () => {
     }
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":1,"data":[]}')));
     document.body.innerHTML = '';
+    document.head.querySelectorAll('link[rel=modulepreload]').forEach((l) => l.remove());
     try {
       // As the browser runs them: the head's script, then the page is read up to the launch element.
       runInThisContext(head);
@@ -251,6 +255,9 @@ describe('the launch script of index.html', () => {
     const skip = launch.querySelector<HTMLButtonElement>('button[data-test="skip"]');
     expect(!!skip).toBe(drawn);
     expect(document.querySelectorAll('[data-test="skip"]')).toHaveLength(drawn ? 1 : 0);
+    // Opened at another screen, the table of screen code is asked for beside the start-up code.
+    const preloads = [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'));
+    expect(preloads).toEqual(hash === '#/pages/mall/mall' ? ['./assets/screenTable.js'] : []);
     if (!drawn) {
       expect(takeLaunchSkip(win.__lanyingStart)).toBeNull();
       return;
