@@ -43,20 +43,22 @@ function popUp(props: Record<string, unknown> = {}) {
 }
 
 describe('VersionUpgrade', () => {
-  it('shows the new and installed versions, the sanitised description, the button and the close picture', () => {
+  it('shows the new and installed versions, the sanitised description, the button and the close picture', async () => {
     const p = popUp({ update_title: '<p>修复<b>若干</b>问题</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' });
     const text = p.wrapper.text();
     expect(text).toContain('检测到新版本1.3.0');
     expect(text).toContain('当前版本：1.2.1');
     expect(text).toContain('立即升级');
     const desc = p.wrapper.get('.rich-text');
-    expect(desc.find('b').text()).toBe('若干');
+    // The description is drawn once the sanitiser's code is there.
+    await vi.waitFor(() => expect(desc.find('b').text()).toBe('若干'));
     expect(desc.html()).not.toMatch(/onerror|script/);
     expect(p.wrapper.find('[data-test="upgrade-close"]').exists()).toBe(true);
   });
 
-  it('has the default description, no close picture when forced, and nothing while not offered', () => {
-    expect(popUp({ update_title: undefined }).wrapper.get('.rich-text').text()).toBe('检测到新版本，请升级');
+  it('has the default description, no close picture when forced, and nothing while not offered', async () => {
+    const plain = popUp({ update_title: undefined });
+    await vi.waitFor(() => expect(plain.wrapper.get('.rich-text').text()).toBe('检测到新版本，请升级'));
     expect(popUp({ is_forced_update: true }).wrapper.find('[data-test="upgrade-close"]').exists()).toBe(false);
     expect(popUp({ is_update_app: false }).wrapper.find('[data-test="upgrade-box"]').exists()).toBe(false);
   });

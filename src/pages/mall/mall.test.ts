@@ -5,6 +5,7 @@ import { feedback } from '@/host/feedback.ts';
 import { mountApp, settle } from '@/testing/app.ts';
 import { scriptedFetch, TEST_BASE, type RecordedRequest, type Reply } from '@/testing/fetch.ts';
 import { removeFirst } from './home.ts';
+import { pieces } from './pieces.ts';
 import { CAROUSEL_CAP } from '@/utils/records.ts';
 
 const MALL = '/pages/mall/mall';
@@ -128,6 +129,16 @@ describe('mall home goods area', () => {
     expect(m.all('[data-test="goods-tile"]')).toHaveLength(20);
   });
 
+  it('each show asks for the index, the hot keys, the goods (first show only), the news and the group buys in this order, then checks the version', async () => {
+    const m = await openMall();
+    const first = ['shop/index/index', '/shop/index/hotkey', 'shop/api/getGoodsList', 'cms/index/home', 'shop/api/getPintuanList', 'advert/version/version'];
+    // (the launch's publicity request and the customer-service button's are not the screen's)
+    const order = () => m.fetch.requests.map((r) => r.path).filter((p) => first.includes(p));
+    expect(order()).toEqual(first);
+    await m.showAgain();
+    expect(order().slice(first.length)).toEqual(['shop/index/index', '/shop/index/hotkey', 'cms/index/home', 'shop/api/getPintuanList', 'advert/version/version']);
+  });
+
   it('coming back to the mall home refreshes the sections and keeps the goods on show without repeating them', async () => {
     const m = await openMall();
     await m.showAgain();
@@ -214,6 +225,11 @@ describe('mall home links from the server', () => {
   });
 });
 
+const upgradeShown = () => {
+  const upgrade = document.body.querySelector<HTMLElement>('.version-upgrade');
+  return !!upgrade && upgrade.style.display !== 'none' && upgrade.textContent.includes('检测到新版本1.3.0');
+};
+
 describe('mall home pop-ups', () => {
   it('shows the publicity picture stored at start-up once; closing removes the key', async () => {
     const m = await openMall({ storage: { showPop: 'http://pic/pop.svg' } });
@@ -229,10 +245,38 @@ describe('mall home pop-ups', () => {
     ['1.3.0', true],
     ['1.2.1', false],
   ])('a server version %s offers the update pop-up: %s', async (version, offered) => {
+    const load = vi.spyOn(pieces, 'upgrade');
     await openMall({ version });
-    const upgrade = document.body.querySelector<HTMLElement>('.version-upgrade');
-    expect(!!upgrade && upgrade.style.display !== 'none').toBe(offered);
-    if (offered) expect(upgrade!.textContent).toContain('检测到新版本1.3.0');
+    if (offered) await vi.waitFor(() => expect(upgradeShown()).toBe(true));
+    else expect(document.body.querySelector('.version-upgrade')).toBeNull();
+    // Without a newer version the pop-up's code is not even fetched.
+    expect(load).toHaveBeenCalledTimes(offered ? 1 : 0);
+  });
+
+  it('an update pop-up whose code is still on its way when the check reports shows once the code arrives', async () => {
+    const real = pieces.upgrade;
+    let arrive!: () => void;
+    const gate = new Promise<void>((resolve) => (arrive = resolve));
+    vi.spyOn(pieces, 'upgrade').mockImplementation(async () => {
+      await gate;
+      return real();
+    });
+    const m = await openMall({ version: '1.3.0' });
+    // The screen is drawn meanwhile.
+    expect(m.all('[data-test="goods-tile"]')).toHaveLength(4);
+    expect(upgradeShown()).toBe(false);
+    arrive();
+    await vi.waitFor(() => expect(upgradeShown()).toBe(true));
+  });
+
+  it('an update pop-up whose code could not be fetched is asked for again at the next show, and shows then', async () => {
+    const real = pieces.upgrade;
+    const load = vi.spyOn(pieces, 'upgrade').mockRejectedValueOnce(new TypeError('offline')).mockImplementation(() => real());
+    const m = await openMall({ version: '1.3.0' });
+    expect(upgradeShown()).toBe(false);
+    await m.showAgain();
+    await vi.waitFor(() => expect(upgradeShown()).toBe(true));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

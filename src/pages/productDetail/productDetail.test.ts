@@ -67,7 +67,8 @@ describe('product detail screen', () => {
     expect(d.q('.product-detail__whole')!.textContent).toBe('59');
     expect(d.top().textContent).toContain('价格 ￥79.00');
     const content = d.q('[data-test="detail-content"]')!;
-    expect(content.textContent).toContain('玫瑰花瓣馅');
+    // The description is drawn once the sanitiser's code is there.
+    await vi.waitFor(() => expect(content.textContent).toContain('玫瑰花瓣馅'));
     expect(content.querySelector('script')).toBeNull();
     expect(content.querySelector('img')!.getAttribute('onerror')).toBeNull();
   });
