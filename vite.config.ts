@@ -29,23 +29,62 @@ function launchScript(baseUrl: string): Plugin {
 }
 
 /**
- * Starts the start-up script from the end of the page, after the launch script: as a tag of its
- * own the browser's look-ahead fetches it first, and it takes the page's connection before the
- * splash's picture-list request goes out (which then waits for a new connection, and the picture
- * for the script's evaluation). The page itself is a few hundred bytes, so the script starts at once.
+ * How index.html starts the app's code. The start-up script is not a tag of its own: the browser's
+ * look-ahead would fetch it first, and it would take the page's connection before the splash's
+ * picture-list request goes out (which then waits for a new connection, and the picture for the
+ * script's evaluation). On the splash it starts from the end of the page, after the launch script
+ * (the page is a few hundred bytes, so at once). Opened at a screen of `OPENED_SCREENS`, it starts
+ * from the head, followed by that screen's code (its files and styles), fetched while the start-up
+ * script is read instead of after it has run.
  */
-function entryAfterLaunchScript(): Plugin {
+function startupLoads(): Plugin {
+  /** Address → the sources whose chunks the screen needs before it draws. */
+  const OPENED_SCREENS: Record<string, string[]> = {
+    '/pages/mall/mall': ['src/pages/mall/mall.vue', 'src/host/frameKit.ts'],
+  };
   return {
-    name: 'lanying-entry-after-launch-script',
+    name: 'lanying-startup-loads',
     apply: 'build',
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/.exec(html);
-        if (!tag || !html.includes('<div id="app"></div>')) return html;
-        const start = `<script>(function () { var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(tag[1])}; document.head.appendChild(s); })();</script>`;
-        return html.replace(tag[0], '').replace('<div id="app"></div>', '<div id="app"></div>\n    ' + start);
+        if (!tag || !ctx.bundle || !html.includes('<div id="app"></div>')) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          byFile.get(file)?.imports.forEach((i) => walk(i, into));
+        };
+        const startup = new Set<string>();
+        chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName, startup));
+        const screens: Record<string, string[]> = {};
+        for (const [path, sources] of Object.entries(OPENED_SCREENS)) {
+          const files = new Set<string>();
+          for (const source of sources) {
+            const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + source));
+            if (chunk) walk(chunk.fileName, files);
+          }
+          const own = [...files].filter((f) => !startup.has(f));
+          const css = own.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+          screens[path] = [...new Set([...css, ...own])].map((f) => './' + f);
+        }
+        const head =
+          `(function () { var entry = ${JSON.stringify(tag[1])}, screens = ${JSON.stringify(screens)};\n` +
+          `  function add(rel, href) { var l = document.createElement('link'); l.rel = rel; l.crossOrigin = ''; l.href = href; document.head.appendChild(l); }\n` +
+          `  window.__lanyingStartEntry = function () { if (window.__lanyingEntry) return; window.__lanyingEntry = true; var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = entry; document.head.appendChild(s); };\n` +
+          `  var files = screens[location.hash.replace(/^#/, '').split('?')[0]];\n` +
+          `  if (!files) return;\n` +
+          `  window.__lanyingStartEntry();\n` +
+          `  files.forEach(function (f) { add(/\\.css$/.test(f) ? 'stylesheet' : 'modulepreload', f); });\n` +
+          `})();`;
+        const end = `<script>(window.__lanyingStartEntry || function () { var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(tag[1])}; document.head.appendChild(s); })();</script>`;
+        return {
+          html: html.replace(tag[0], '').replace('<div id="app"></div>', '<div id="app"></div>\n    ' + end),
+          tags: [{ tag: 'script', children: head, injectTo: 'head' }],
+        };
       },
     },
   };
@@ -66,7 +105,9 @@ function inlineEntryStyle(): Plugin {
         return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
           const asset = ctx.bundle?.[file];
           if (!asset || asset.type !== 'asset' || /url\(/.test(String(asset.source))) return tag;
-          return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`;
+          // The link stays, disabled (not fetched): the code of a later screen that asks for this
+          // style finds it there instead of fetching it again.
+          return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="./${file}" disabled>`;
         });
       },
     },
@@ -216,7 +257,7 @@ export default defineConfig(({ mode, command }) => ({
     deferIconFont(),
     launchScript(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || 'http://127.0.0.1:8081/'),
     inlineEntryStyle(),
-    entryAfterLaunchScript(),
+    startupLoads(),
     vue(),
     Components({
       resolvers: [VantResolver()],
