@@ -119,7 +119,9 @@ function inlineEntryStyle(): Plugin {
  * of it is emptied, and src/styles/icons.ts loads it once the first screen is up.
  */
 function deferIconFont(): Plugin {
-  const EMPTY = '\0lanying-empty.css';
+  // A script module without side effects, not an empty style: an empty style would still be a
+  // file (and a chunk) that each screen with an icon waits for.
+  const EMPTY = '\0lanying-no-icon-font';
   return {
     name: 'lanying-defer-icon-font',
     apply: 'build',
@@ -129,7 +131,7 @@ function deferIconFont(): Plugin {
       // "icon/index.css" from another part of the kit, "../index.css" from the icon's own style entry.
       const target = source.startsWith('.') ? resolve(importer, '..', source) : source;
       if (!/(^|\/)icon\/index\.css$/.test(target.replace(/\\/g, '/'))) return null;
-      return EMPTY;
+      return { id: EMPTY, moduleSideEffects: false };
     },
     load(id) {
       return id === EMPTY ? '' : null;
