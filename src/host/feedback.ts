@@ -124,11 +124,44 @@ export function clicksLocked(): boolean {
 /** A text toast of the kit is up (the loading overlay is an element of its own). */
 let toastUp = false;
 
+type Overlay = typeof import('./loadingOverlay.ts');
+let overlay: Overlay | null = null;
+let overlayLoad: Promise<Overlay> | null = null;
+let loadingText = '';
+
+/** Draws the loading overlay as the slot says: up while it holds the slot, else hidden. */
+function drawOverlay(): void {
+  if (overlay) {
+    if (slot === 'loading') overlay.showLoadingOverlay(loadingText);
+    else overlay.hideLoadingOverlay();
+    return;
+  }
+  if (slot === 'loading') loadLoadingOverlay().catch(() => undefined);
+}
+
+/** Loads the loading overlay's code (the first request does; tests have it from the start). */
+export function loadLoadingOverlay(): Promise<Overlay> {
+  return (overlayLoad ??= import('./loadingOverlay.ts').then(
+    (loaded) => {
+      overlay = loaded;
+      drawOverlay();
+      return loaded;
+    },
+    (error: unknown) => {
+      // Not fetched (offline, say): the next request asks again.
+      overlayLoad = null;
+      throw error;
+    },
+  ));
+}
+
 export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
   slot = 'toast';
   lockClicks(false);
-  withKit(({ hideLoadingOverlay, showToast }) => {
-    hideLoadingOverlay();
+  drawOverlay();
+  withKit(({ showToast }) => {
+    // Replaced by the loading overlay before the kit was there.
+    if (slot !== 'toast') return;
     toastUp = true;
     showToast({
       message: text,
@@ -145,13 +178,12 @@ export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
 
 export function showLoading(text = '', mask = true): void {
   slot = 'loading';
+  loadingText = text;
   lockClicks(mask);
-  withKit(({ closeToast, showLoadingOverlay }) => {
-    // It takes the place of a toast that is up.
-    if (toastUp) closeToast();
-    toastUp = false;
-    showLoadingOverlay(text);
-  });
+  // It takes the place of a toast that is up.
+  if (toastUp && kit) kit.closeToast();
+  toastUp = false;
+  drawOverlay();
 }
 
 /** Hides the loading overlay; a toast that has taken its place stays. */
@@ -159,7 +191,7 @@ export function hideLoading(): void {
   if (slot !== 'loading') return;
   slot = null;
   lockClicks(false);
-  withKit(({ hideLoadingOverlay }) => hideLoadingOverlay());
+  drawOverlay();
 }
 
 export function isLoading(): boolean {
