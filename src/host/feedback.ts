@@ -1,40 +1,33 @@
 import { reactive } from 'vue';
+import { lazyModule } from '@/utils/lazyModule.ts';
 
 type Kit = typeof import('./feedbackKit.ts');
-let kit: Kit | null = null;
-let kitLoad: Promise<Kit> | null = null;
 /** What waits for the kit, in call order. */
 const waiting: ((kit: Kit) => void)[] = [];
+const feedbackKit = lazyModule(() =>
+  import('./feedbackKit.ts').then((loaded) => {
+    // In call order, also what these calls ask for in turn; one that fails stops none after it.
+    while (waiting.length) {
+      const use = waiting.shift()!;
+      try {
+        use(loaded);
+      } catch (error) {
+        console.error('[feedback]', error);
+      }
+    }
+    return loaded;
+  }),
+);
 
 /**
  * Loads the toast and dialog code (not part of the start-up code); the app asks for it right
  * after the first screen, and the first feedback does if that comes earlier.
  */
-export function loadFeedbackKit(): Promise<Kit> {
-  return (kitLoad ??= import('./feedbackKit.ts').then(
-    (loaded) => {
-      // In call order, also what these calls ask for in turn; one that fails stops none after it.
-      while (waiting.length) {
-        const use = waiting.shift()!;
-        try {
-          use(loaded);
-        } catch (error) {
-          console.error('[feedback]', error);
-        }
-      }
-      kit = loaded;
-      return loaded;
-    },
-    (error: unknown) => {
-      // The code could not be fetched (offline, say): the next feedback asks for it again.
-      kitLoad = null;
-      throw error;
-    },
-  ));
-}
+export const loadFeedbackKit = (): Promise<Kit> => feedbackKit.load();
 
 /** Runs `use` with the kit: at once once it is there, else when it arrives, after what was asked before. */
 function withKit(use: (kit: Kit) => void): void {
+  const kit = feedbackKit.ready();
   if (kit) use(kit);
   else {
     waiting.push(use);
@@ -124,35 +117,24 @@ export function clicksLocked(): boolean {
 /** A text toast of the kit is up (the loading overlay is an element of its own). */
 let toastUp = false;
 
-type Overlay = typeof import('./loadingOverlay.ts');
-let overlay: Overlay | null = null;
-let overlayLoad: Promise<Overlay> | null = null;
+const overlayModule = lazyModule(() => import('./loadingOverlay.ts'));
 let loadingText = '';
 
 /** Draws the loading overlay as the slot says: up while it holds the slot, else hidden. */
 function drawOverlay(): void {
+  const overlay = overlayModule.ready();
   if (overlay) {
     if (slot === 'loading') overlay.showLoadingOverlay(loadingText);
     else overlay.hideLoadingOverlay();
     return;
   }
+  // Not fetched (offline, say): the next request asks again.
   if (slot === 'loading') loadLoadingOverlay().catch(() => undefined);
 }
 
 /** Loads the loading overlay's code (the first request does; tests have it from the start). */
-export function loadLoadingOverlay(): Promise<Overlay> {
-  return (overlayLoad ??= import('./loadingOverlay.ts').then(
-    (loaded) => {
-      overlay = loaded;
-      drawOverlay();
-      return loaded;
-    },
-    (error: unknown) => {
-      // Not fetched (offline, say): the next request asks again.
-      overlayLoad = null;
-      throw error;
-    },
-  ));
+export function loadLoadingOverlay(): Promise<unknown> {
+  return overlayModule.load().then(drawOverlay);
 }
 
 export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
@@ -181,7 +163,7 @@ export function showLoading(text = '', mask = true): void {
   loadingText = text;
   lockClicks(mask);
   // It takes the place of a toast that is up.
-  if (toastUp && kit) kit.closeToast();
+  if (toastUp) feedbackKit.ready()?.closeToast();
   toastUp = false;
   drawOverlay();
 }

@@ -1,4 +1,5 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue';
+import { lazyModule } from '@/utils/lazyModule.ts';
 
 type FrameKit = typeof import('./frameKit.ts');
 
@@ -7,17 +8,9 @@ type FrameKit = typeof import('./frameKit.ts');
  * start-up code: they load on first use, and the app fetches them right after the first
  * screen (`loadFrameKit`). Once loaded, they render at once, like any other component.
  */
-let frameKit: FrameKit | null = null;
-let frameKitLoad: Promise<FrameKit> | null = null;
-export const loadFrameKit = (): Promise<FrameKit> =>
-  (frameKitLoad ??= import('./frameKit.ts').then(
-    (kit) => (frameKit = kit),
-    (error: unknown) => {
-      // Not fetched (offline, say): the next screen that needs it asks again.
-      frameKitLoad = null;
-      throw error;
-    },
-  ));
+const frameKit = lazyModule(() => import('./frameKit.ts'));
+/** Not fetched (offline, say): the next screen that needs it asks again. */
+export const loadFrameKit = (): Promise<FrameKit> => frameKit.load();
 
 function lazy(name: string, pick: (kit: FrameKit) => Component): Component {
   return defineComponent({
@@ -25,7 +18,8 @@ function lazy(name: string, pick: (kit: FrameKit) => Component): Component {
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
       const component = shallowRef<Component | null>(null);
-      if (frameKit) component.value = pick(frameKit);
+      const kit = frameKit.ready();
+      if (kit) component.value = pick(kit);
       else
         loadFrameKit().then(
           (kit) => {

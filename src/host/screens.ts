@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { ENTRY_PATH, type ScreenRow } from '@/core/registry.ts';
+import { lazyModule } from '@/utils/lazyModule.ts';
 import { loadFrameKit } from './lazyKit.ts';
 import EntryScreen from '@/pages/openPage/openPage.vue';
 
@@ -11,16 +12,8 @@ export function isPlaceholder(component: Component): boolean {
   return placeholders.has(component);
 }
 
-type ScreenTable = typeof import('./screenTable.ts');
-let table: Promise<ScreenTable> | null = null;
-
 /** The table of screen code; a failed fetch (offline, say) is tried again by the next screen. */
-function loadTable(): Promise<ScreenTable> {
-  return (table ??= import('./screenTable.ts').catch((error: unknown) => {
-    table = null;
-    throw error;
-  }));
-}
+const table = lazyModule(() => import('./screenTable.ts'));
 
 /**
  * A screen's code; for a screen drawn in a title bar or with pull-to-refresh also the frame's
@@ -31,7 +24,7 @@ export function loadScreen(row: ScreenRow): Promise<Component> {
   if (row.path === ENTRY_PATH) return Promise.resolve(EntryScreen);
   // The frame's controls are asked for at once, beside the table, for a screen drawn in a bar.
   const early = row.bar !== 'own' || row.pullDown ? loadFrameKit() : null;
-  return loadTable().then(({ lazyScreens, placeholder }) => {
+  return table.load().then(({ lazyScreens, placeholder }) => {
     const load = lazyScreens[`..${row.path}.vue`];
     const kit = early ?? (!load ? loadFrameKit() : Promise.resolve());
     if (!load) return kit.then(() => placeholder(row));

@@ -3,23 +3,14 @@
  * the code of every screen that may show some. Until it is there, and if it cannot be fetched,
  * rich text draws nothing: server HTML never reaches the page unsanitised.
  */
+import { lazyModule } from '@/utils/lazyModule.ts';
+
 type Sanitize = (html: unknown) => string;
 
-let ready: Sanitize | null = null;
-let pending: Promise<Sanitize> | null = null;
+const sanitizer = lazyModule<Sanitize>(() => import('@/utils/richText.ts').then((module) => module.sanitizeHtml));
 
 /** The sanitiser, once its code has arrived. */
-export function readySanitizer(): Sanitize | null {
-  return ready;
-}
+export const readySanitizer = (): Sanitize | null => sanitizer.ready();
 
 /** Fetches the sanitiser (once; after a failed fetch the next call tries again). */
-export function loadSanitizer(): Promise<Sanitize> {
-  return (pending ??= import('@/utils/richText.ts').then(
-    (module) => (ready = module.sanitizeHtml),
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  ));
-}
+export const loadSanitizer = (): Promise<Sanitize> => sanitizer.load();

@@ -1,4 +1,5 @@
 import { shallowRef, type Component, type ShallowRef } from 'vue';
+import { lazyModule } from '@/utils/lazyModule.ts';
 
 /**
  * Pieces of the mall home that its first screenful does not draw: their code is fetched when
@@ -17,18 +18,14 @@ export interface LazyPiece {
 
 export function lazyPiece(load: () => Promise<{ default: Component }>): LazyPiece {
   const component: ShallowRef<Component | null> = shallowRef(null);
-  let loading = false;
+  const code = lazyModule(load);
   const need = () => {
-    if (component.value || loading) return;
-    loading = true;
-    load().then(
+    if (component.value) return;
+    code.load().then(
       (module) => {
-        loading = false;
         component.value = module.default;
       },
-      () => {
-        loading = false;
-      },
+      () => undefined,
     );
   };
   return { component, need };
