@@ -316,8 +316,35 @@ for (let i = 0; ONLY.has('start') && i < RUNS; i++) {
   {
     // The mall home opened directly: its first goods tile.
     const page = await throttled();
+    // BENCH_PROFILE: a CPU profile of the page until the first goods tile (bench/results/).
+    const profiler = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     await page.goto(benchUrl + '#' + MALL, { waitUntil: 'commit' });
     rows.mallDirect.push(await timeUntil(page, mallGoods));
+    if (profiler) {
+      const { profile } = await profiler.send('Profiler.stop');
+      mkdirSync('bench/results', { recursive: true });
+      writeFileSync(`bench/results/mall-direct-${i + 1}.cpuprofile`, JSON.stringify(profile));
+    }
+    if (process.env.BENCH_TRACE) {
+      // What the mall home waited for: each request's start and end, in the order they started.
+      const entries = (await page.evaluate(
+        `performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.name.replace(location.origin, '')])`,
+      )) as [number, number, string][];
+      console.log(`mall home opened directly, run ${i + 1}: goods tile at ${rows.mallDirect.at(-1)?.toFixed(0)} ms`);
+      for (const [from, to, name] of entries) console.log(`  ${String(from).padStart(5)} ${String(to).padStart(5)}  ${name}`);
+      // Frames of 50 ms or more until then, with the scripts that ran in them.
+      const frames = (await page.evaluate(`new Promise((resolve) => new PerformanceObserver((list, observer) => {
+        observer.disconnect();
+        resolve(list.getEntries().map((e) => [Math.round(e.startTime), Math.round(e.duration), Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0),
+          (e.scripts || []).map((x) => x.invokerType + ' ' + x.invoker + ' ' + (x.sourceURL || '').replace(location.origin, '') + ' ' + Math.round(x.duration)).join('; ')]));
+      }).observe({ type: 'long-animation-frame', buffered: true }))`)) as [number, number, number, string][];
+      for (const [at, ms, styleMs, scripts] of frames) console.log(`  frame at ${at}: ${ms} ms (style and layout ${styleMs}) ${scripts}`);
+    }
     await page.context().close();
   }
   {
