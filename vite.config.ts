@@ -6,11 +6,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { EARLY_REQUESTS } from './src/core/earlyRequests.ts';
 
 /**
  * index.html's launch script gets the server's base address (a build setting, like BASE_URL) and
  * the address of the screen table's code (src/host/screens.ts), which it asks for at once when the
- * app is opened at another screen than the entry screen (null in development).
+ * app is opened at another screen than the entry screen (null in development), and the requests
+ * it sends for the screen it is opened at (src/core/earlyRequests.ts).
  */
 function launchScript(baseUrl: string): Plugin {
   const base = baseUrl.endsWith('/') ? baseUrl : baseUrl + '/';
@@ -22,6 +24,7 @@ function launchScript(baseUrl: string): Plugin {
         const table = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/host/screenTable.ts'));
         return html
           .replace('__LANYING_BASE_URL__', JSON.stringify(base))
+          .replace('__LANYING_EARLY_REQUESTS__', JSON.stringify(EARLY_REQUESTS))
           .replace('__LANYING_SCREEN_TABLE__', JSON.stringify(table ? './' + table.fileName : null));
       },
     },
@@ -40,7 +43,7 @@ function launchScript(baseUrl: string): Plugin {
 function startupLoads(): Plugin {
   /** Address → the sources whose chunks the screen needs before it draws. */
   const OPENED_SCREENS: Record<string, string[]> = {
-    '/pages/mall/mall': ['src/pages/mall/mall.vue', 'src/host/frameKit.ts'],
+    '/pages/mall/mall': ['src/pages/mall/mall.vue', 'src/host/frameKit.ts', 'src/host/loadingOverlay.ts'],
   };
   return {
     name: 'lanying-startup-loads',
@@ -60,6 +63,10 @@ function startupLoads(): Plugin {
         };
         const startup = new Set<string>();
         chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName, startup));
+        // The start-up script's own imports are fetched beside it when it is started, not from
+        // tags of the page (which the look-ahead would fetch first).
+        const imports = [...startup].filter((f) => f !== tag[1].replace(/^\.\//, ''));
+        const preloadTag = (f: string) => new RegExp(`<link rel="modulepreload" crossorigin href="\\./${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">\\n?\\s*`);
         const screens: Record<string, string[]> = {};
         for (const [path, sources] of Object.entries(OPENED_SCREENS)) {
           const files = new Set<string>();
@@ -72,9 +79,9 @@ function startupLoads(): Plugin {
           screens[path] = [...new Set([...css, ...own])].map((f) => './' + f);
         }
         const head =
-          `(function () { var entry = ${JSON.stringify(tag[1])}, screens = ${JSON.stringify(screens)};\n` +
+          `(function () { var entry = ${JSON.stringify(tag[1])}, imports = ${JSON.stringify(imports.map((f) => './' + f))}, screens = ${JSON.stringify(screens)};\n` +
           `  function add(rel, href) { var l = document.createElement('link'); l.rel = rel; l.crossOrigin = ''; l.href = href; document.head.appendChild(l); }\n` +
-          `  window.__lanyingStartEntry = function () { if (window.__lanyingEntry) return; window.__lanyingEntry = true; var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = entry; document.head.appendChild(s); };\n` +
+          `  window.__lanyingStartEntry = function () { if (window.__lanyingEntry) return; window.__lanyingEntry = true; var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = entry; document.head.appendChild(s); imports.forEach(function (f) { add('modulepreload', f); }); };\n` +
           `  var files = screens[location.hash.replace(/^#/, '').split('?')[0]];\n` +
           `  if (!files) return;\n` +
           `  window.__lanyingStartEntry();\n` +
@@ -82,7 +89,9 @@ function startupLoads(): Plugin {
           `})();`;
         const end = `<script>(window.__lanyingStartEntry || function () { var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(tag[1])}; document.head.appendChild(s); })();</script>`;
         return {
-          html: html.replace(tag[0], '').replace('<div id="app"></div>', '<div id="app"></div>\n    ' + end),
+          html: imports
+            .reduce((page, f) => page.replace(preloadTag(f), ''), html)
+            .replace(tag[0], '').replace('<div id="app"></div>', '<div id="app"></div>\n    ' + end),
           tags: [{ tag: 'script', children: head, injectTo: 'head' }],
         };
       },
@@ -252,6 +261,80 @@ function installableApp(): Plugin[] {
   ];
 }
 
+/**
+ * One chunk for each set of code that a screen opened at once needs beyond the start-up code,
+ * instead of the bundler's split by which screens share a module (for the mall home ~35 small
+ * files, which a browser fetches six at a time over HTTP/1.1, a round trip each). A group holds the
+ * modules its sources import statically, less the start-up code and the groups before it; the
+ * code those sources import on first use stays in chunks of its own. A screen that shares a
+ * module with a group loads the group's chunk (for the mall home's ~24 KB: the screens opened
+ * from it, which find it loaded already).
+ */
+const SCREEN_GROUPS: { name: string; sources: string[] }[] = [
+  // The frame of every screen but the entry screen: title bar, pull-down and their styles.
+  { name: 'frame', sources: ['src/host/frameKit.ts'] },
+  // The mall home, where the entry screen hands over.
+  { name: 'mall', sources: ['src/pages/mall/mall.vue'] },
+];
+
+function screenGroups(root: string) {
+  const entryScript = resolve(root, 'src/main.ts');
+  const ids: string[] = [];
+  let groupOf: Map<string, string> | null = null;
+  type Info = { isEntry: boolean; importedIds: readonly string[] } | null;
+  const build = (info: (id: string) => Info) => {
+    const closure = (from: string[], into: Set<string>, except: Set<string>) => {
+      const stack = [...from];
+      while (stack.length) {
+        const id = stack.pop()!;
+        if (into.has(id) || except.has(id)) continue;
+        const module = info(id);
+        if (!module) continue;
+        into.add(id);
+        for (const imported of module.importedIds) {
+          const path = imported.replace(/\\/g, '/');
+          // The control kit's index names every control: a screen imports it for the few it uses,
+          // each with its style entry, which tells the control.
+          if (/\/vant\/es\/index\.mjs$/.test(path)) continue;
+          const control = /^(.*\/vant\/es\/[a-z-]+)\/style\/index\.mjs$/.exec(path);
+          if (control) stack.push(control[1] + '/index.mjs');
+          stack.push(imported);
+        }
+      }
+      return into;
+    };
+    const taken = closure(ids.filter((id) => info(id)?.isEntry), new Set(), new Set());
+    const groups = new Map<string, string>();
+    // The start-up code is one chunk too, beside the page's own small entry chunk: left to the
+    // bundler, the modules that the groups share with it (the framework, the settings) become
+    // chunks of their own, each a further file and its imports' names more bytes.
+    for (const id of taken) if (!info(id)?.isEntry && id !== entryScript) groups.set(id, 'start');
+    for (const group of SCREEN_GROUPS) {
+      const sources = group.sources.map((s) => resolve(root, s));
+      for (const id of closure(sources, new Set(), taken)) {
+        if (!sources.includes(id)) groups.set(id, group.name);
+        taken.add(id);
+      }
+    }
+    return groups;
+  };
+  return {
+    groups: [
+      {
+        debugName: 'screen groups',
+        name: (id: string, ctx: { getModuleInfo(id: string): Info }) => (groupOf ??= build((m) => ctx.getModuleInfo(m))).get(id) ?? null,
+        // Every module is a candidate: the group's name needs the whole graph.
+        test: (id: string) => {
+          ids.push(id);
+          return true;
+        },
+        // Modules of a group go in without the modules they import (those are the start-up code's or another group's).
+        includeDependenciesRecursively: false,
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
   // Relative asset paths, so the same build runs from any folder (web host or native shell).
   base: './',
@@ -287,6 +370,7 @@ export default defineConfig(({ mode, command }) => ({
     // Pictures of a kilobyte or more are files: inlined, they would be fetched and evaluated with the
     // screen's code before its first content, though most belong to pop-ups shown later.
     assetsInlineLimit: 1024,
+    rolldownOptions: { output: { codeSplitting: screenGroups(process.cwd()) } },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -10,6 +10,7 @@ import { onLoad, onShow } from '@/host/context.ts';
 import { usePlatform } from '@/platform/index.ts';
 import { ENTRY_PATH } from './registry.ts';
 import { startApp } from './startup.ts';
+import { EARLY_REQUESTS } from './earlyRequests.ts';
 import { getPublicityList, keepOpenList, keptOpenList, OPEN_LIST_KEY, openPushMessage, takeLaunchSkip, withEarlyReply, type EarlyStart } from './launch.ts';
 import { useAppStore } from './AppStore.ts';
 
@@ -166,6 +167,28 @@ describe('the list request of the launch script', () => {
     expect(await res.text()).toBe(expected);
   });
 
+  it('answers the requests of the screen opened at, each once, by method, address and token', async () => {
+    const next = vi.fn(async () => new Response('network'));
+    const sent = (path: string, text: string) => ({ url: 'http://api/' + path, method: 'GET', token: 'tk', reply: Promise.resolve(new Response(text)) });
+    const start: EarlyStart = { requests: [sent('shop/index/index', 'index'), sent('shop/api/getGoodsList?limit=10&page=1', 'goods')] };
+    const fetch = withEarlyReply(next, start);
+    const get = async (path: string, init: RequestInit = { method: 'GET', headers: headers('tk') }) => (await fetch('http://api/' + path, init)).text();
+    expect(await get('shop/api/getGoodsList?limit=10&page=1')).toBe('goods');
+    expect(await get('shop/api/getGoodsList?limit=10&page=1')).toBe('network');
+    expect(await get('shop/index/index', { method: 'POST', body: '{}', headers: headers('tk') })).toBe('network');
+    expect(await get('shop/index/index', { method: 'GET', headers: headers('other') })).toBe('network');
+    expect(await get('shop/index/index')).toBe('index');
+    expect(start.requests).toEqual([]);
+  });
+
+  it('gives up an early reply still on its way when the caller aborts (its time limit)', async () => {
+    const fetch = withEarlyReply(vi.fn(), { open: { url: URL, body: '{"type":"open"}', token: 'tk', reply: new Promise<Response>(() => undefined) } });
+    const controller = new AbortController();
+    const reply = fetch(URL, { method: 'POST', body: '{"type":"open"}', headers: headers('tk'), signal: controller.signal });
+    controller.abort();
+    await expect(reply).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
   it('gives its reply once; the same request later goes to the network', async () => {
     const next = vi.fn(async () => new Response('network'));
     const fetch = withEarlyReply(next, early());
@@ -205,13 +228,15 @@ describe('the launch script of index.html', () => {
   const head = scripts
     .find((s) => s.includes('__lanyingStart = {}'))!
     .replace('__LANYING_BASE_URL__', JSON.stringify(TEST_BASE))
-    .replace('__LANYING_SCREEN_TABLE__', JSON.stringify('./assets/screenTable.js'));
+    .replace('__LANYING_SCREEN_TABLE__', JSON.stringify('./assets/screenTable.js'))
+    .replace('__LANYING_EARLY_REQUESTS__', JSON.stringify(EARLY_REQUESTS));
   const afterLaunch = scripts.find((s) => s.includes('__lanyingStart.put()'))!;
   const win = window as unknown as { __lanyingStart?: EarlyStart };
 
-  function load(hash: string, storage: 'kept list' | 'empty' | 'blocked') {
+  function load(hash: string, storage: 'kept list' | 'empty' | 'blocked', token = '') {
     window.location.hash = hash;
     localStorage.clear();
+    if (token) localStorage.setItem('oauth_token', token);
     if (storage === 'kept list') localStorage.setItem(OPEN_LIST_KEY, JSON.stringify([{ image: 'http://x/k1.png' }]));
     const own = Object.getOwnPropertyDescriptor(window, 'localStorage');
     if (storage === 'blocked') {
@@ -268,6 +293,19 @@ describe('the launch script of index.html', () => {
     expect(skip!.className).toBe('open-page__skip');
     // With a kept list, its first picture is drawn with the control.
     expect([...launch.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(storage === 'kept list' ? ['http://x/k1.png'] : []);
+  });
+
+  it.each([
+    ['the mall home', '#/pages/mall/mall', EARLY_REQUESTS['/pages/mall/mall'].map((r) => r.path)],
+    ['the entry screen', '', ['advert/extension/index']],
+    ['a screen without early requests', '#/pages/set/set', []],
+  ])('opened at %s, sends its requests at once, in their order, as the request client would', (_name, hash, paths) => {
+    load(hash, 'empty', 'tk');
+    const fetch = vi.mocked(globalThis.fetch);
+    expect(fetch.mock.calls.map(([url]) => String(url).slice(TEST_BASE.length))).toEqual(paths);
+    for (const [, init] of fetch.mock.calls) {
+      expect(init).toMatchObject({ redirect: 'manual', headers: { 'X-Requested-With': 'XMLHttpRequest', Authorization: 'tk' } });
+    }
   });
 
   it('keeps a tap for the entry screen, which takes the control once', () => {

@@ -60,10 +60,24 @@ export const OPEN_LIST_KEY = 'lanying_open_list';
  * What index.html's launch script started before the app: the list request, the first picture
  * and the skip control (with whether the member has tapped it).
  */
+/** A request index.html's launch script has sent, with what it sent. */
+export interface SentEarly {
+  url: string;
+  method?: string;
+  body?: string;
+  token: string;
+  reply: Promise<Response>;
+}
+
 export interface EarlyStart {
-  open?: { url: string; body: string; token: string; reply: Promise<Response> };
+  /** The entry screen's picture list (a POST). */
+  open?: SentEarly;
+  /** The requests of the screen the app is opened at (src/core/earlyRequests.ts), in their order. */
+  requests?: SentEarly[];
   picture?: HTMLImageElement;
   skip?: { element: Element; tapped: boolean };
+  /** Sends `requests` (once the page has asked for the app's code). */
+  sendPlanned?: () => void;
   /** Draws what is still the script's into the launch element. */
   put?: () => void;
 }
@@ -82,23 +96,39 @@ function headerOf(init: RequestInit | undefined, name: string): string {
   return key ? headers[key] : '';
 }
 
+/** Rejects as an aborted fetch does once `signal` aborts (the caller's time limit holds for an early reply too). */
+function abortable(reply: Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> {
+  if (!signal) return reply;
+  if (signal.aborted) return Promise.reject(new DOMException('The request was aborted', 'AbortError'));
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(new DOMException('The request was aborted', 'AbortError'));
+    signal.addEventListener('abort', abort, { once: true });
+    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 /**
- * A fetch that answers the one request the launch script has sent already (same address,
- * body and token) with that request's reply, once; every other request goes to `next`.
+ * A fetch that answers a request the launch script has sent already (same method, address, body
+ * and token) with that request's reply, once each; every other request goes to `next`.
  */
 export function withEarlyReply(next: typeof fetch, start: EarlyStart = earlyStart()): typeof fetch {
+  const same = (sent: SentEarly, input: unknown, init: RequestInit | undefined) =>
+    typeof input === 'string' &&
+    input === sent.url &&
+    (init?.method ?? 'GET') === (sent.method ?? 'POST') &&
+    (init?.body ?? undefined) === (sent.body ?? undefined) &&
+    headerOf(init, 'Authorization') === sent.token;
   return (input, init) => {
-    const early = start.open;
-    if (
-      early &&
-      typeof input === 'string' &&
-      input === early.url &&
-      init?.method === 'POST' &&
-      init.body === early.body &&
-      headerOf(init, 'Authorization') === early.token
-    ) {
+    if (start.open && same(start.open, input, init)) {
+      const { reply } = start.open;
       start.open = undefined;
-      return early.reply;
+      return abortable(reply, init?.signal);
+    }
+    const requests = Array.isArray(start.requests) ? start.requests : [];
+    const at = requests.findIndex((sent) => same(sent, input, init));
+    if (at >= 0) {
+      const [{ reply }] = requests.splice(at, 1);
+      return abortable(reply, init?.signal);
     }
     return next(input, init);
   };

@@ -1,0 +1,27 @@
+/**
+ * Requests a screen sends when it first shows, which index.html's launch script sends already
+ * when the app is opened at that screen, while the app's code is still on its way: the screen's
+ * requests (through `withEarlyReply`) take their replies. Each is the request exactly as the
+ * request client sends it (method, address after the server's base address with its query, body);
+ * a request that does not match is simply sent again. Only reads belong here.
+ *
+ * Plain data without imports: the build puts it into index.html.
+ */
+export interface EarlyRequest {
+  method: 'GET' | 'POST';
+  /** After the server's base address, with the query as the request client writes it. */
+  path: string;
+  /** The JSON text of a POST body. */
+  body?: string;
+}
+
+export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
+  // The mall home's show: the index, the hot keys, the first goods page, the news, the group buys.
+  '/pages/mall/mall': [
+    { method: 'GET', path: 'shop/index/index' },
+    { method: 'GET', path: '/shop/index/hotkey' },
+    { method: 'GET', path: 'shop/api/getGoodsList?limit=10&page=1' },
+    { method: 'GET', path: 'cms/index/home' },
+    { method: 'GET', path: 'shop/api/getPintuanList' },
+  ],
+};
