@@ -66,7 +66,7 @@ test.describe('mall', () => {
     const errors = watchErrors(page);
     await noPublicity(page);
     await page.goto('/#/pages/mall/mall');
-    await topScreen(page).locator('[data-test="hotkey-ticker"] .van-swipe-item').first().tap();
+    await topScreen(page).locator('[data-test="hotkey-ticker"] .carousel__item').first().tap();
     await expectPath(page, '/pages/search/search');
 
     const search = topScreen(page);

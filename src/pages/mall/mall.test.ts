@@ -193,7 +193,7 @@ describe('mall home links from the server', () => {
     ['/pages/not/there', null],
     ['', null],
   ])('a banner, quick menu or footer entry with %j opens %s', async (url, opened) => {
-    for (const selector of ['[data-test="banners"] .van-swipe-item', '[data-test="quick-menu"]', '[data-test="footer-entry"]:nth-child(2)']) {
+    for (const selector of ['[data-test="banners"] .carousel__item', '[data-test="quick-menu"]', '[data-test="footer-entry"]:nth-child(2)']) {
       const m = await openMall({ index: { code: 1, data: linked(url) } });
       m.all(selector)[0].click();
       await settle();
@@ -303,8 +303,8 @@ describe('lists of the server with bad items, and long lists', () => {
     expect(m.texts('[data-test="quick-menu"]')).toEqual(['开盲盒', '澜映豆', '签到']);
     expect(m.all('[data-test="goods-tile"]')).toHaveLength(4);
     for (const carousel of ['banners', 'hotkey-ticker', 'news-ticker', 'pintuan']) {
-      expect(m.all(`[data-test="${carousel}"] .van-swipe-item`), carousel).toHaveLength(CAROUSEL_CAP);
+      expect(m.all(`[data-test="${carousel}"] .carousel__item`), carousel).toHaveLength(CAROUSEL_CAP);
     }
-    expect(m.texts('[data-test="news-ticker"] .van-swipe-item')[0]).toBe('消息0');
+    expect(m.texts('[data-test="news-ticker"] .carousel__item')[0]).toBe('消息0');
   });
 });
