@@ -11,7 +11,8 @@ import { usePlatform } from '@/platform/index.ts';
 import { ENTRY_PATH } from './registry.ts';
 import { startApp } from './startup.ts';
 import { EARLY_REQUESTS } from './earlyRequests.ts';
-import { getPublicityList, keepOpenList, keptOpenList, OPEN_LIST_KEY, openPushMessage, takeLaunchSkip, withEarlyReply, type EarlyStart } from './launch.ts';
+import { openPushMessage } from './pushSettings.ts';
+import { getPublicityList, keepOpenList, keptOpenList, OPEN_LIST_KEY, takeLaunchSkip, withEarlyReply, type EarlyStart } from './launch.ts';
 import { useAppStore } from './AppStore.ts';
 
 const EXT = 'advert/extension/index';

@@ -1,5 +1,5 @@
 import type { ApiClient } from './ApiClient.ts';
-import type { AndroidSettingsRequest, NotificationService, StorageService, SystemInfoService } from '@/platform/types.ts';
+import type { StorageService } from '@/platform/types.ts';
 import { advertApi, type ExtensionItem } from './api/advert.ts';
 import { recordItems } from '@/utils/records.ts';
 
@@ -20,37 +20,6 @@ export function getPublicityList(api: ApiClient, storage: StorageService): Promi
       if (first && typeof first.image === 'string' && first.image) storage.set(SHOW_POP_KEY, first.image);
     })
     .catch(() => undefined);
-}
-
-/** The settings request that opens the app's notification settings, by Android SDK level. */
-export function notificationSettingsRequest(sdkLevel: number, packageName: string, uid: number): AndroidSettingsRequest {
-  if (sdkLevel >= 26) {
-    return {
-      action: 'android.settings.APP_NOTIFICATION_SETTINGS',
-      extras: { 'android.provider.extra.APP_PACKAGE': packageName },
-    };
-  }
-  if (sdkLevel >= 21) {
-    return {
-      action: 'android.settings.APP_NOTIFICATION_SETTINGS',
-      extras: { app_package: packageName, app_uid: uid },
-    };
-  }
-  return { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: `package:${packageName}` };
-}
-
-/** On Android, opens the notification settings when notifications are off for the app. */
-export function openPushMessage(system: SystemInfoService, notifications: NotificationService): void {
-  if (system.get().platform !== 'android') return;
-  try {
-    if (notifications.areEnabled()) return;
-    notifications.openSettings(
-      notificationSettingsRequest(notifications.sdkLevel(), notifications.packageName(), notifications.appUid()),
-    );
-  } catch (error) {
-    // Start-up is not held up when the settings screen cannot be started.
-    console.warn('[app] notification settings could not be opened', error);
-  }
 }
 
 /** The entry screen's picture list of the last launch, drawn at once by the next one. */

@@ -1,5 +1,4 @@
 import { webPayment } from './webPayment.ts';
-import { choosePlaceNear } from './chooseLocation.ts';
 import { APP_VERSION_CODE, APP_VERSION_NAME, GEOCODER_URL, NETWORK_TIMEOUT } from '@/core/settings.ts';
 import type {
   GeoAddress,
@@ -303,7 +302,8 @@ export function webLocation(): LocationService {
     },
     // No map tiles in the browser build: the places near the position, from the places search
     // beside the geocoder (`around?lng=&lat=`), in a list to choose from.
-    chooseLocation: (options = {}) => choosePlaceNear(options, () => location.getLocation()),
+    // Its code (the places search and the sheet) loads on the first use.
+    chooseLocation: (options = {}) => import('./chooseLocation.ts').then((m) => m.choosePlaceNear(options, () => location.getLocation())),
   };
   return location;
 }
