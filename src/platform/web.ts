@@ -1,4 +1,5 @@
 import { webPayment } from './webPayment.ts';
+import { untilResize } from './untilResize.ts';
 import { APP_VERSION_CODE, APP_VERSION_NAME, GEOCODER_URL, NETWORK_TIMEOUT } from '@/core/settings.ts';
 import type {
   GeoAddress,
@@ -84,10 +85,10 @@ export function webStorage(store: Storage | null = localStore()): StorageService
 }
 
 export function webSystemInfo(): SystemInfoService {
+  const size = untilResize(window, () => ({ width: window.innerWidth, height: window.innerHeight }));
   return {
     get(): SystemInfo {
-      const width = window.innerWidth;
-      const height = window.innerHeight;
+      const { width, height } = size();
       return {
         platform: 'web',
         model: navigator.userAgent,

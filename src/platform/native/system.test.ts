@@ -1,15 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nativeSystemInfo, readInsets, safeAreaOf } from './system.ts';
 
 function fakeWindow(width: number, height: number, ratio = 3) {
-  return { innerWidth: width, innerHeight: height, devicePixelRatio: ratio } as unknown as Window;
+  return Object.assign(new EventTarget(), { innerWidth: width, innerHeight: height, devicePixelRatio: ratio }) as unknown as Window;
 }
 
 describe('native system info', () => {
-  it('reports the device, the window at the time of the call and the status bar as the top inset', () => {
+  it('reports the device, the window since its last resize and the status bar as the top inset', () => {
     const win = fakeWindow(390, 844);
     const insets = { top: 47, bottom: 34, left: 0, right: 0 };
-    const system = nativeSystemInfo({ platform: 'ios', model: 'iPhone14,2' }, win, () => insets);
+    const read = vi.fn(() => insets);
+    const system = nativeSystemInfo({ platform: 'ios', model: 'iPhone14,2' }, win, read);
     expect(system.get()).toEqual({
       platform: 'ios',
       model: 'iPhone14,2',
@@ -19,9 +20,14 @@ describe('native system info', () => {
       pixelRatio: 3,
       safeArea: { top: 47, bottom: 810, left: 0, right: 390, width: 390, height: 763 },
     });
-    // A turned phone or a keyboard: the next reading follows the window.
+    // Further readings measure nothing (each would force a layout of the page) ...
+    system.get();
+    expect(read).toHaveBeenCalledTimes(1);
+    // ... until the window changes (a turned phone, a keyboard): the next reading follows it.
     Object.assign(win, { innerHeight: 500 });
+    win.dispatchEvent(new Event('resize'));
     expect(system.get().safeArea.bottom).toBe(466);
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { DeviceInfo } from '@capacitor/device';
 import type { SafeArea, SystemInfo, SystemInfoService } from '../types.ts';
+import { untilResize } from '../untilResize.ts';
 
 export interface Insets {
   top: number;
@@ -37,14 +38,13 @@ export function safeAreaOf(width: number, height: number, insets: Insets): SafeA
 
 /**
  * System information in the native shell: the platform and model from the Device plug-in
- * (read once at start), the window and safe area as they are at the time of the call.
+ * (read once at start), the window and safe area as they are since the window's last resize.
  */
 export function nativeSystemInfo(device: Pick<DeviceInfo, 'platform' | 'model'>, win: Window = window, insets: () => Insets = () => readInsets(win.document)): SystemInfoService {
+  const measure = untilResize(win, () => ({ width: win.innerWidth, height: win.innerHeight, edges: insets() }));
   return {
     get(): SystemInfo {
-      const width = win.innerWidth;
-      const height = win.innerHeight;
-      const edges = insets();
+      const { width, height, edges } = measure();
       return {
         platform: device.platform,
         model: device.model,
