@@ -409,6 +409,8 @@ async function scrollGoodsList() {
     const tiles = document.getElementsByClassName('goods-tile');
     let shown = tiles.length, before = started, pending = null;
     const appendMs = [];
+    // Each append with the tiles on show after it, for the figures by tenth of the list.
+    const appendAt = [];
     const step = () => {
       const now = performance.now();
       const gap = now - last;
@@ -416,20 +418,20 @@ async function scrollGoodsList() {
       frames += 1;
       if (gap > 50) slowFrames += 1;
       worstFrame = Math.max(worstFrame, gap);
-      if (pending) { for (let k = 0; k < pending.pages; k++) appendMs.push((now - pending.from) / pending.pages); pending = null; }
+      if (pending) { for (let k = 0; k < pending.pages; k++) appendMs.push((now - pending.from) / pending.pages); appendAt.push([pending.items, now - pending.from]); pending = null; }
       body.scrollTop += 120;
       const items = tiles.length;
-      if (items > shown) { pending = { from: before, pages: Math.max(1, Math.round((items - shown) / ${PAGE})) }; shown = items; }
+      if (items > shown) { pending = { from: before, items, pages: Math.max(1, Math.round((items - shown) / ${PAGE})) }; shown = items; }
       before = now;
       const atEnd = items >= ${GOODS} && body.scrollTop + body.clientHeight >= body.scrollHeight - 2;
       if (atEnd || now - started > 90000) {
         const memory = performance.memory;
         slowest.sort((a, b) => b.ms - a.ms);
-        resolve({ frames, slowFrames, worstFrame, longTasks, longTaskMs, worstTask, appendMs, slowest: slowest.slice(0, 5), heapMB: (memory ? memory.usedJSHeapSize : 0) / 1048576, ms: now - started, items });
+        resolve({ frames, slowFrames, worstFrame, longTasks, longTaskMs, worstTask, appendMs, appendAt, slowest: slowest.slice(0, 5), heapMB: (memory ? memory.usedJSHeapSize : 0) / 1048576, ms: now - started, items });
       } else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  })`)) as { frames: number; slowFrames: number; worstFrame: number; longTasks: number; longTaskMs: number; worstTask: number; appendMs: number[]; slowest: { ms: number; styleLayoutMs: number; renderMs: number; scripts: string[] }[]; heapMB: number; ms: number; items: number };
+  })`)) as { frames: number; slowFrames: number; worstFrame: number; longTasks: number; longTaskMs: number; worstTask: number; appendMs: number[]; appendAt: [number, number][]; slowest: { ms: number; styleLayoutMs: number; renderMs: number; scripts: string[] }[]; heapMB: number; ms: number; items: number };
   await context.close();
   return result;
 }
@@ -553,6 +555,9 @@ if (scroll) {
   const first = scroll.appendMs.slice(0, 10);
   const lastTen = scroll.appendMs.slice(-10);
   lines.push(`Appended pages (${scroll.appendMs.length}; two frames each, ~33 ms when free): first ten ${ms(first)} ms (median ${(median(first) ?? 0).toFixed(0)}), last ten ${ms(lastTen)} ms (median ${(median(lastTen) ?? 0).toFixed(0)})`);
+  // Whatever a step appends (a page, or part of one): the median step by tenth of the list.
+  const tenths = Array.from({ length: 10 }, (_, t) => median(scroll.appendAt.filter(([n]) => n > (t * GOODS) / 10 && n <= ((t + 1) * GOODS) / 10).map(([, m]) => m)));
+  lines.push(`Appends by tenth of the list (median ms from the frame before to the frame after): ${tenths.map((m) => (Number.isNaN(m) ? '-' : m.toFixed(0))).join(' ')}`);
   for (const f of scroll.slowest) lines.push(`  slow frame ${f.ms} ms: style and layout ${f.styleLayoutMs} ms, rendering ${f.renderMs} ms; ${f.scripts.join('; ') || 'no script'}`);
 }
 lines.push(...walletLines);

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick, shallowRef } from 'vue';
 import GoodsGrid from './GoodsGrid.vue';
 import { columnBlocks, splitPage } from './columns.ts';
+import { nextFrame } from '@/testing/frames.ts';
 
 /** Goods whose name counts how often a tile reads it (once per render of the tile). */
 function counted(from: number, n: number, reads: Map<number, number>) {
@@ -57,6 +58,46 @@ describe('goods grid', () => {
     expect(grid.findAll('[data-test="column-right"] [data-test="goods-tile"]').map((t) => t.attributes('data-id'))).toEqual(['b']);
     await grid.find('[data-test="goods-tile"][data-id="c"]').trigger('click');
     expect(grid.emitted('select')).toEqual([[{ id: 'c' }]]);
+  });
+});
+
+describe('paced goods grid', () => {
+  const ids = (grid: ReturnType<typeof mount>) =>
+    ['column-left', 'column-right'].map((column) => grid.findAll(`[data-test="${column}"] [data-test="goods-tile"]`).map((t) => Number(t.attributes('data-id'))));
+  const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+  it('shows the first page at once, then appended goods in list order, so many a frame', async () => {
+    const first = page(1, 3);
+    const grid = mount(GoodsGrid, { props: { pages: [first], paced: 2 } });
+    expect(ids(grid)).toEqual([[1, 3], [2]]);
+    // Page 2 starts on the right (after an odd count): 4, 6 right and 5, 7 left.
+    await grid.setProps({ pages: [first, page(4, 4)] });
+    expect(ids(grid)).toEqual([[1, 3], [2]]);
+    await nextFrame();
+    expect(ids(grid)).toEqual([[1, 3, 5], [2, 4]]);
+    await nextFrame();
+    expect(ids(grid)).toEqual([[1, 3, 5, 7], [2, 4, 6]]);
+  });
+
+  it('goes on across pages that came meanwhile, passes over empty ones, and starts again at once after a reset', async () => {
+    const reads = new Map<number, number>();
+    const pages = [counted(1, 2, reads)];
+    const grid = mount(GoodsGrid, { props: { pages, paced: 3 } });
+    pages.push(counted(3, 1, reads));
+    await grid.setProps({ pages: [...pages] });
+    pages.push([], counted(4, 3, reads));
+    await grid.setProps({ pages: [...pages] });
+    await nextFrame();
+    // 3 (page 2), then 4 and 5 of the last page, which starts on the right.
+    expect(ids(grid)).toEqual([[1, 3, 5], [2, 4]]);
+    await nextFrame();
+    expect(ids(grid)).toEqual([[1, 3, 5], [2, 4, 6]]);
+    // Each tile was rendered once, however many steps its block took.
+    expect([...reads.values()]).toEqual([1, 1, 1, 1, 1, 1]);
+    await grid.setProps({ pages: [] });
+    await grid.setProps({ pages: [page(7, 4)] });
+    expect(ids(grid)).toEqual([[7, 9], [8, 10]]);
+    grid.unmount();
   });
 });
 
