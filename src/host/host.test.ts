@@ -167,6 +167,28 @@ describe('frame', () => {
     await settle();
     expect(document.querySelector(`.screen[data-entry="${host.top!.id}"] .van-pull-refresh`)).not.toBeNull();
   });
+
+  it('reports reaching the bottom once per arrival, in a task after the scroll, and not to a screen gone meanwhile', async () => {
+    const log: string[] = [];
+    const { host } = await app(log);
+    const body = () => document.querySelector<HTMLElement>(`.screen[data-entry="${host.top!.id}"] .screen__body`)!;
+    log.length = 0;
+    // The test page has no layout: every scroll position is at the bottom.
+    body().dispatchEvent(new Event('scroll'));
+    body().dispatchEvent(new Event('scroll'));
+    expect(log).toEqual([]);
+    await settle();
+    expect(log).toEqual(['A:reachBottom']);
+    // A scroll whose report is still to come when another screen is pushed: nobody hears it.
+    await host.push(B);
+    await settle();
+    const b = body();
+    log.length = 0;
+    b.dispatchEvent(new Event('scroll'));
+    await host.push(C);
+    await settle();
+    expect(log.filter((e) => e.endsWith('reachBottom'))).toEqual([]);
+  });
 });
 
 describe('delayed work of an unloaded screen', () => {
