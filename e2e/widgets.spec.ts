@@ -16,7 +16,7 @@ async function closePublicity(page: Page) {
 }
 
 function bubbleBox(page: Page) {
-  return topScreen(page).locator('.van-floating-bubble').boundingBox();
+  return topScreen(page).locator('[data-test=kefu]').boundingBox();
 }
 
 test.describe('shared widgets on the mall home', () => {
@@ -54,7 +54,7 @@ test.describe('shared widgets on the mall home', () => {
     await expect.poll(async () => Math.round((await bubbleBox(page))!.x)).toBe(0);
     expect(Math.round((await bubbleBox(page))!.y)).toBe(Math.round(start!.y) - 80);
 
-    await topScreen(page).locator('.van-floating-bubble').tap();
+    await topScreen(page).locator('[data-test=kefu]').tap();
     const dialog = page.locator('.van-dialog');
     await expect(dialog.locator('.van-dialog__header')).toHaveText('客服电话');
     await expect(dialog.locator('.van-dialog__message')).toHaveText('是否给 400-820-8820 拨打电话?');

@@ -27,7 +27,7 @@ async function withKeFu(reply: Reply, props: Record<string, unknown> = {}, answe
     system: fakeSystemInfo({ windowWidth: window.innerWidth, windowHeight: window.innerHeight }),
   });
   await settle();
-  const bubble = () => app.el.querySelector<HTMLElement>('.van-floating-bubble')!;
+  const bubble = () => app.el.querySelector<HTMLElement>('[data-test="kefu"]')!;
   const at = () => /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(bubble().style.transform)!.slice(1).map(Number);
   const tap = async () => {
     bubble().click();
