@@ -16,6 +16,9 @@ export default defineConfig((env) =>
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
             setupFiles: ['src/testing/setup.ts'],
+            // A screen test starts the whole app and loads its screens' code on first use; with every
+            // file running in parallel on a loaded machine the longest took over 5 s (the default).
+            testTimeout: 15000,
             // Vant's modules import their own CSS, so they go through the bundler's pipeline.
             server: { deps: { inline: [/vant/] } },
           },
