@@ -267,7 +267,7 @@ function installableApp(): Plugin[] {
  * files, which a browser fetches six at a time over HTTP/1.1, a round trip each). A group holds the
  * modules its sources import statically, less the start-up code and the groups before it; the
  * code those sources import on first use stays in chunks of its own. A screen that shares a
- * module with a group loads the group's chunk (for the mall home's ~24 KB: the screens opened
+ * module with a group loads the group's chunk (for the mall home's ~11 KB: the screens opened
  * from it, which find it loaded already).
  */
 const SCREEN_GROUPS: { name: string; sources: string[] }[] = [

@@ -60,6 +60,13 @@ export interface PagedList<T> {
   reload(): Promise<void>;
 }
 
+/** The list position of each page's first item, followed by the count of all items. */
+export function pageStarts(pages: readonly (readonly unknown[])[]): number[] {
+  const starts = [0];
+  for (const items of pages) starts.push(starts[starts.length - 1] + items.length);
+  return starts;
+}
+
 /** A reply whose `data` is a page object; null unless the page object is there. */
 export function readPageObject<T>(res: ApiResponse<unknown>): PageResult<T> | null {
   if (!isRecord(res.data)) return null;

@@ -25,10 +25,6 @@ export function getPublicityList(api: ApiClient, storage: StorageService): Promi
 /** The entry screen's picture list of the last launch, drawn at once by the next one. */
 export const OPEN_LIST_KEY = 'lanying_open_list';
 
-/**
- * What index.html's launch script started before the app: the list request, the first picture
- * and the skip control (with whether the member has tapped it).
- */
 /** A request index.html's launch script has sent, with what it sent. */
 export interface SentEarly {
   url: string;
@@ -38,6 +34,10 @@ export interface SentEarly {
   reply: Promise<Response>;
 }
 
+/**
+ * What index.html's launch script started before the app: its requests, the first picture and
+ * the skip control (with whether the member has tapped it).
+ */
 export interface EarlyStart {
   /** The entry screen's picture list (a POST). */
   open?: SentEarly;

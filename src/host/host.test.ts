@@ -187,6 +187,10 @@ describe('frame', () => {
     b.dispatchEvent(new Event('scroll'));
     await host.push(C);
     await settle();
+    // Nor to one gone back from.
+    body().dispatchEvent(new Event('scroll'));
+    await host.back();
+    await settle();
     expect(log.filter((e) => e.endsWith('reachBottom'))).toEqual([]);
   });
 });
