@@ -18,7 +18,10 @@
  * as `npm start` does; "two" has the client call the back-end's own origin across CORS.
  * Parts (BENCH_ONLY, comma-separated; all by default): "start" (the bare page, splash, mall home and
  * taps, BENCH_RUNS times), "lists" (the 1,000-item goods list), "wallet" (the balance ledger and the
- * recharge sheet). Figures of a part left out print as NaN.
+ * recharge sheet), "direct" (only the bare page and the mall home opened directly, for quick turns on
+ * that figure). Figures of a part left out print as NaN.
+ * BENCH_TRACE prints the requests and long frames of the mall home opened directly; BENCH_PROFILE
+ * keeps a CPU profile of it, BENCH_CHROME_TRACE the browser's trace (bench/results/).
  * Prints a table and writes bench/results/latest.json.
  */
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -110,7 +113,7 @@ if (MODEL === 'proxy') {
 const apiUrl = MODEL === 'proxy' ? `http://${HOST}:${API_PORT}/` : server.url;
 process.env.VITE_BASE_URL = ORIGINS === 'one' ? benchUrl : apiUrl;
 process.env.VITE_WEBSITE = apiUrl;
-await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true, ...(process.env.BENCH_MINIFY === '0' ? { minify: false } : {}) } });
 const client = await preview({
   logLevel: 'warn',
   build: { outDir: OUT },
@@ -279,7 +282,8 @@ async function tapGoods(page: Page, taps: number) {
 }
 
 const tapsPerRun = Math.ceil(TAPS / RUNS);
-for (let i = 0; ONLY.has('start') && i < RUNS; i++) {
+const DIRECT_ONLY = !ONLY.has('start') && ONLY.has('direct');
+for (let i = 0; (ONLY.has('start') || DIRECT_ONLY) && i < RUNS; i++) {
   {
     const page = await throttled();
     await page.goto(benchUrl + 'bare.html', { waitUntil: 'commit' });
@@ -287,7 +291,7 @@ for (let i = 0; ONLY.has('start') && i < RUNS; i++) {
     rows.barePaint.push(await firstPaint(page));
     await page.context().close();
   }
-  {
+  if (!DIRECT_ONLY) {
     // A first launch, then a later one (the list and picture of the first kept in storage).
     const page = await throttled();
     await page.goto(benchUrl, { waitUntil: 'commit' });
@@ -301,7 +305,7 @@ for (let i = 0; ONLY.has('start') && i < RUNS; i++) {
     rows.splashLater.push(await timeUntil(later, splashReady));
     await later.context().close();
   }
-  {
+  if (!DIRECT_ONLY) {
     // First visit with the service worker, then the next start from its cache.
     const page = await throttled('allow');
     await page.goto(benchUrl, { waitUntil: 'commit' });
@@ -323,8 +327,14 @@ for (let i = 0; ONLY.has('start') && i < RUNS; i++) {
       await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
       await profiler.send('Profiler.start');
     }
+    // BENCH_CHROME_TRACE: the browser's own trace of the same (parsing, style, layout, paint).
+    if (process.env.BENCH_CHROME_TRACE) await browser.startTracing(page, { screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', 'loading'] });
     await page.goto(benchUrl + '#' + MALL, { waitUntil: 'commit' });
     rows.mallDirect.push(await timeUntil(page, mallGoods));
+    if (process.env.BENCH_CHROME_TRACE) {
+      mkdirSync('bench/results', { recursive: true });
+      writeFileSync(`bench/results/mall-direct-${i + 1}.trace.json`, await browser.stopTracing());
+    }
     if (profiler) {
       const { profile } = await profiler.send('Profiler.stop');
       mkdirSync('bench/results', { recursive: true });
@@ -347,7 +357,7 @@ for (let i = 0; ONLY.has('start') && i < RUNS; i++) {
     }
     await page.context().close();
   }
-  {
+  if (!DIRECT_ONLY) {
     // A member who looks at the splash for two seconds before skipping, then taps goods.
     const page = await throttled();
     await page.goto(benchUrl, { waitUntil: 'commit' });

@@ -10,9 +10,12 @@ afterEach(() => {
 });
 
 const json = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body)));
-/** What the launch script would have sent for `path`, each answered by `reply`. */
+/** What the launch script would have sent for `path`, each answered by `reply` (its body read, as the script does). */
 function sentFor(path: string, reply: (path: string) => Promise<Response>): SentEarly[] {
-  return EARLY_REQUESTS[path].map((r) => ({ url: TEST_BASE + r.path, method: r.method, body: r.body, token: '', reply: reply(r.path) }));
+  return EARLY_REQUESTS[path].map((r) => {
+    const answer = reply(r.path);
+    return { url: TEST_BASE + r.path, method: r.method, body: r.body, token: '', reply: answer, text: answer.then((res) => res.text()) };
+  });
 }
 
 describe('requests sent before the app is up', () => {

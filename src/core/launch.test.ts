@@ -182,6 +182,28 @@ describe('the list request of the launch script', () => {
     expect(start.requests).toEqual([]);
   });
 
+  it('answers with a body the launch script has read already within the task (no task passes before the text)', async () => {
+    const read = (text: Promise<string>, status = 200) => ({
+      url: 'http://api/shop/index/index',
+      method: 'GET',
+      token: 'tk',
+      reply: Promise.resolve(new Response(null, { status })),
+      text,
+    });
+    const init = { method: 'GET', headers: headers('tk') };
+    const fetch = withEarlyReply(vi.fn(), { requests: [read(Promise.resolve('{"code":1}'))] });
+    let taskPassed = false;
+    setTimeout(() => (taskPassed = true), 0);
+    const res = await fetch('http://api/shop/index/index', init);
+    expect([res.status, await res.text(), taskPassed]).toEqual([200, '{"code":1}', false]);
+    // The reply's own state comes along (the request client refuses a redirect by it); a body that
+    // could not be read fails the request as a failed read would.
+    const redirected = await withEarlyReply(vi.fn(), { requests: [read(Promise.resolve(''), 302)] })('http://api/shop/index/index', init);
+    expect(redirected.status).toBe(302);
+    const broken = withEarlyReply(vi.fn(), { requests: [read(Promise.reject(new TypeError('network error')))] });
+    await expect(broken('http://api/shop/index/index', init)).rejects.toThrow('network error');
+  });
+
   it('gives up an early reply still on its way when the caller aborts (its time limit)', async () => {
     const fetch = withEarlyReply(vi.fn(), { open: { url: URL, body: '{"type":"open"}', token: 'tk', reply: new Promise<Response>(() => undefined) } });
     const controller = new AbortController();
@@ -307,6 +329,8 @@ describe('the launch script of index.html', () => {
     for (const [, init] of fetch.mock.calls) {
       expect(init).toMatchObject({ redirect: 'manual', headers: { 'X-Requested-With': 'XMLHttpRequest', Authorization: 'tk' } });
     }
+    // The screen's requests have their bodies read as soon as they are in.
+    expect((win.__lanyingStart?.requests ?? []).map((r) => r.text instanceof Promise)).toEqual(hash ? paths.map(() => true) : []);
   });
 
   it('keeps a tap for the entry screen, which takes the control once', () => {

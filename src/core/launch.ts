@@ -32,6 +32,8 @@ export interface SentEarly {
   body?: string;
   token: string;
   reply: Promise<Response>;
+  /** The reply's body, read by the launch script as soon as it was in. */
+  text?: Promise<string>;
 }
 
 /**
@@ -65,6 +67,26 @@ function headerOf(init: RequestInit | undefined, name: string): string {
   return key ? headers[key] : '';
 }
 
+/**
+ * A reply whose body was read already. Its `text()` answers at once, where a Response's own read
+ * answers a task later (so a screen that takes early replies draws their data in the task it is
+ * drawn in, not in a frame of its own after).
+ */
+function readReply(response: Response, body: string): Response {
+  const read: Pick<Response, 'type' | 'status' | 'statusText' | 'ok' | 'headers' | 'url' | 'redirected' | 'text' | 'json'> = {
+    type: response.type,
+    status: response.status,
+    statusText: response.statusText,
+    ok: response.ok,
+    headers: response.headers,
+    url: response.url,
+    redirected: response.redirected,
+    text: () => Promise.resolve(body),
+    json: () => Promise.resolve(body).then((t) => JSON.parse(t) as unknown),
+  };
+  return read as Response;
+}
+
 /** Rejects as an aborted fetch does once `signal` aborts (the caller's time limit holds for an early reply too). */
 function abortable(reply: Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> {
   if (!signal) return reply;
@@ -96,8 +118,8 @@ export function withEarlyReply(next: typeof fetch, start: EarlyStart = earlyStar
     const requests = Array.isArray(start.requests) ? start.requests : [];
     const at = requests.findIndex((sent) => same(sent, input, init));
     if (at >= 0) {
-      const [{ reply }] = requests.splice(at, 1);
-      return abortable(reply, init?.signal);
+      const [{ reply, text }] = requests.splice(at, 1);
+      return abortable(text ? reply.then((response) => text.then((body) => readReply(response, body))) : reply, init?.signal);
     }
     return next(input, init);
   };

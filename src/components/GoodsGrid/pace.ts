@@ -1,24 +1,5 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
-
-/**
- * Runs `run` in a task of its own right after the next frame is drawn, so that what it renders
- * is the only new work of the frame after. Returns a cancel.
- */
-export function afterNextFrame(run: () => void): () => void {
-  const frame = globalThis.requestAnimationFrame as typeof requestAnimationFrame | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (!frame) {
-    timer = setTimeout(run, 16);
-    return () => clearTimeout(timer);
-  }
-  const id = frame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(id);
-    clearTimeout(timer);
-  };
-}
+import { afterNextFrame } from '@/utils/afterNextFrame.ts';
 
 /**
  * How many of `total()` items to render, for items that cost a good part of a frame's style,

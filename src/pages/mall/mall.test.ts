@@ -232,13 +232,23 @@ const upgradeShown = () => {
 
 describe('mall home pop-ups', () => {
   it('shows the publicity picture stored at start-up once; closing removes the key', async () => {
+    const load = vi.spyOn(pieces, 'popImage');
     const m = await openMall({ storage: { showPop: 'http://pic/pop.svg' } });
     const pop = () => document.body.querySelector<HTMLImageElement>('.pop-image__img');
-    expect(pop()?.getAttribute('src')).toBe('http://pic/pop.svg');
+    await vi.waitFor(() => expect(pop()?.getAttribute('src')).toBe('http://pic/pop.svg'));
+    expect(load).toHaveBeenCalledTimes(1);
     document.body.querySelector<HTMLElement>('[data-test="pop-close"]')!.click();
     await settle();
     expect(m.app.storage.get('showPop')).toBe('');
     expect(document.body.querySelector<HTMLElement>('.pop-image')?.style.display).toBe('none');
+  });
+
+  it('without a stored picture draws no publicity pop-up and fetches none of its code', async () => {
+    const load = vi.spyOn(pieces, 'popImage');
+    const m = await openMall();
+    expect(m.all('[data-test="goods-tile"]')).toHaveLength(4);
+    expect(document.body.querySelector('.pop-image')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -3,10 +3,12 @@ import { lazyModule } from '@/utils/lazyModule.ts';
 
 /**
  * Pieces of the mall home that its first screenful does not draw: their code is fetched when
- * one is first to be shown (the update pop-up, once the server reports a newer version).
+ * one is first to be shown (the update pop-up, once the server reports a newer version; the
+ * publicity picture, when one was stored at start-up).
  */
 export const pieces = {
   upgrade: (): Promise<{ default: Component }> => import('@/components/versionUpgrade/VersionUpgrade.vue'),
+  popImage: (): Promise<{ default: Component }> => import('@/components/PopImage/PopImage.vue'),
 };
 
 export interface LazyPiece {
