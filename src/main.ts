@@ -3,7 +3,6 @@ import { silenceTransportFailures, startApp } from './core/startup.ts';
 import { HAND_OVER_PATH } from './pages/openPage/handOver.ts';
 import { loadFeedbackKit } from './host/feedback.ts';
 import { loadFrameKit } from './host/lazyKit.ts';
-import { afterNextFrame } from './utils/afterNextFrame.ts';
 
 silenceTransportFailures(window);
 // Mobile Safari applies :active (the pressed state of tiles, menus and cards) only on pages that listen to touches.
@@ -16,11 +15,13 @@ void startApp({ mountPoint: '#app' }).then(({ host }) => {
   document.getElementById('launch')?.remove();
   // Once the first screen is drawn: the icon font, and the toast, dialog and title bar code,
   // which the entry screen does not draw.
-  afterNextFrame(() => {
-    void import('./styles/icons.ts');
-    loadFeedbackKit().catch(() => undefined);
-    loadFrameKit().catch(() => undefined);
-  });
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void import('./styles/icons.ts');
+      loadFeedbackKit().catch(() => undefined);
+      loadFrameKit().catch(() => undefined);
+    }),
+  );
   // While the splash counts down, the code of the screen it hands over to arrives (after the
   // splash's own pictures have had the network to themselves for a moment).
   if (host.top?.row.isQuit) setTimeout(() => host.prefetch(HAND_OVER_PATH), 1000);

@@ -68,22 +68,12 @@ function headerOf(init: RequestInit | undefined, name: string): string {
 }
 
 /**
- * A reply whose body was read already. Its `text()` answers at once, where a Response's own read
- * answers a task later (so a screen that takes early replies draws their data in the task it is
- * drawn in, not in a frame of its own after).
+ * A reply whose body was read already, with what the request client reads of a reply (its kind,
+ * status and text). Its `text()` answers at once, where a Response's own read answers a task
+ * later: a screen that takes early replies draws their data in the task it is drawn in.
  */
-function readReply(response: Response, body: string): Response {
-  const read: Pick<Response, 'type' | 'status' | 'statusText' | 'ok' | 'headers' | 'url' | 'redirected' | 'text' | 'json'> = {
-    type: response.type,
-    status: response.status,
-    statusText: response.statusText,
-    ok: response.ok,
-    headers: response.headers,
-    url: response.url,
-    redirected: response.redirected,
-    text: () => Promise.resolve(body),
-    json: () => Promise.resolve(body).then((t) => JSON.parse(t) as unknown),
-  };
+function readReply({ type, status }: Response, body: string): Response {
+  const read: Pick<Response, 'type' | 'status' | 'text'> = { type, status, text: () => Promise.resolve(body) };
   return read as Response;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // The platform object first: web.ts reads it lazily, and importing web.ts alone would meet the cycle half-made.
 import './index.ts';
 import { onStorageFull, webPlatform, webRuntime, webStorage } from './web.ts';
+import { download } from './download.ts';
 
 /**
  * A server that answers at once with a body whose chunks come at the given times (ms after
@@ -34,16 +35,21 @@ describe('web download', () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', slowServer([30000, 60000, 90000, 120000]));
     const seen: number[] = [];
-    const done = webRuntime().download('http://x/app.apk', (p) => seen.push(p.received));
+    const done = download('http://x/app.apk', (p) => seen.push(p.received));
     await run(121000);
     await expect(done).resolves.toMatchObject({ status: 200 });
     expect(seen).toEqual([0, 10, 20, 30, 40]);
   });
 
+  it('is what the runtime downloads with (its code loaded on first use)', async () => {
+    vi.stubGlobal('fetch', slowServer([1]));
+    await expect(webRuntime().download('http://x/app.apk')).resolves.toMatchObject({ status: 200, file: expect.stringMatching(/^blob:/) });
+  });
+
   it('fails once no byte has come for 60 s', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', slowServer([1000], true));
-    const done = webRuntime().download('http://x/app.apk');
+    const done = download('http://x/app.apk');
     const failed = done.then(() => 'finished', () => 'failed');
     await run(60000);
     expect(await Promise.race([failed, Promise.resolve('pending')])).toBe('pending');

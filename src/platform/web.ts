@@ -1,6 +1,6 @@
 import { webPayment } from './webPayment.ts';
 import { untilResize } from './untilResize.ts';
-import { APP_VERSION_CODE, APP_VERSION_NAME, GEOCODER_URL, NETWORK_TIMEOUT } from '@/core/settings.ts';
+import { APP_VERSION_CODE, APP_VERSION_NAME, GEOCODER_URL } from '@/core/settings.ts';
 import type {
   GeoAddress,
   LocationService,
@@ -118,38 +118,8 @@ export function webNotifications(): NotificationService {
 export function webRuntime(): RuntimeService {
   return {
     installedVersion: () => ({ name: APP_VERSION_NAME, code: APP_VERSION_CODE }),
-    async download(url, onProgress) {
-      // The network time-out: a download fails when the server answers nothing, or sends no
-      // further bytes, for that long (a large package may take longer than that in all).
-      const controller = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const arm = () => {
-        clearTimeout(timer);
-        timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT);
-      };
-      arm();
-      try {
-        const response = await fetch(url, { signal: controller.signal });
-        const total = Number(response.headers.get('content-length')) || 0;
-        const reader = response.body?.getReader();
-        const parts: BlobPart[] = [];
-        let received = 0;
-        onProgress?.({ received, total });
-        if (reader) {
-          for (;;) {
-            arm();
-            const { done, value } = await reader.read();
-            if (done) break;
-            parts.push(value);
-            received += value.byteLength;
-            onProgress?.({ received, total });
-          }
-        }
-        return { status: response.status, file: URL.createObjectURL(new Blob(parts)) };
-      } finally {
-        clearTimeout(timer);
-      }
-    },
+    // The package download's code loads when an update is downloaded.
+    download: (url, onProgress) => import('./download.ts').then((m) => m.download(url, onProgress)),
     async install() {
       throw new Error('当前环境不支持安装应用，请到应用商店更新');
     },
