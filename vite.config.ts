@@ -43,7 +43,7 @@ function launchScript(baseUrl: string): Plugin {
 function startupLoads(): Plugin {
   /** Address → the sources whose chunks the screen needs before it draws. */
   const OPENED_SCREENS: Record<string, string[]> = {
-    '/pages/mall/mall': ['src/pages/mall/mall.vue', 'src/host/frameKit.ts', 'src/host/loadingOverlay.ts'],
+    '/pages/mall/mall': ['src/pages/mall/mall.vue', 'src/host/pullDownKit.ts', 'src/host/loadingOverlay.ts'],
   };
   return {
     name: 'lanying-startup-loads',
@@ -270,9 +270,12 @@ function installableApp(): Plugin[] {
  * module with a group loads the group's chunk (for the mall home's ~11 KB: the screens opened
  * from it, which find it loaded already).
  */
-const SCREEN_GROUPS: { name: string; sources: string[] }[] = [
-  // The frame of every screen but the entry screen: title bar, pull-down and their styles.
-  { name: 'frame', sources: ['src/host/frameKit.ts'] },
+const SCREEN_GROUPS: { name: string; sources: string[]; members?: string[] }[] = [
+  // The frame of every screen but the entry screen: the pull-down with the kit's basics, and the
+  // icon with its style (almost every screen draws some; `members` are modules that go into the
+  // group themselves, not only what they import); then the title bar and the action sheet.
+  { name: 'frame', sources: ['src/host/pullDownKit.ts'], members: ['node_modules/vant/es/icon/index.mjs', 'node_modules/vant/es/icon/style/index.mjs'] },
+  { name: 'bars', sources: ['src/host/frameKit.ts'] },
   // The mall home, where the entry screen hands over.
   { name: 'mall', sources: ['src/pages/mall/mall.vue'] },
 ];
@@ -311,7 +314,8 @@ function screenGroups(root: string) {
     for (const id of taken) if (!info(id)?.isEntry && id !== entryScript) groups.set(id, 'start');
     for (const group of SCREEN_GROUPS) {
       const sources = group.sources.map((s) => resolve(root, s));
-      for (const id of closure(sources, new Set(), taken)) {
+      const members = (group.members ?? []).map((s) => resolve(root, s));
+      for (const id of closure([...sources, ...members], new Set(), taken)) {
         if (!sources.includes(id)) groups.set(id, group.name);
         taken.add(id);
       }

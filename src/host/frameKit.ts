@@ -1,9 +1,9 @@
 /**
- * The control kit's parts of the screen frame that the entry screen does not draw (the title
- * bar, pull-to-refresh, the action sheet). They load after the start-up code (src/host/lazyKit.ts).
+ * The control kit's parts of the screen frame that the entry screen does not draw: the title bar
+ * and the action sheet (the pull-to-refresh is src/host/pullDownKit.ts). They load after the
+ * start-up code (src/host/lazyKit.ts).
  */
 import 'vant/es/nav-bar/style';
-import 'vant/es/pull-refresh/style';
 import 'vant/es/action-sheet/style';
 
-export { ActionSheet, NavBar, PullRefresh } from 'vant';
+export { ActionSheet, NavBar } from 'vant';

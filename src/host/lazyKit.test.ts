@@ -46,14 +46,30 @@ describe('feedback and frame controls before their code has arrived', () => {
   it('a screen drawn in a title bar or with pull-to-refresh arrives with the frame controls', async () => {
     vi.resetModules();
     const { loadScreen } = await import('./screens.ts');
-    const { LazyPullRefresh } = await import('./lazyKit.ts');
+    const { LazyNavBar, LazyPullRefresh } = await import('./lazyKit.ts');
     const { SCREENS } = await import('@/core/registry.ts');
-    await loadScreen(SCREENS.find((row) => row.path === '/pages/classify/classify')!);
-    // The frame draws the control and the screen in its first render: no later remount.
+    // The order list: a title bar and pull-to-refresh.
+    await loadScreen(SCREENS.find((row) => row.path === '/pages/myOrder/myOrder')!);
+    // The frame draws the controls and the screen in its first render: no later remount.
     const el = document.createElement('div');
-    const app = createApp({ render: () => h(LazyPullRefresh, { modelValue: false }, { default: () => h('p', { class: 'inside' }, 'x') }) });
+    const app = createApp({ render: () => [h(LazyNavBar, { title: '标题' }), h(LazyPullRefresh, { modelValue: false }, { default: () => h('p', { class: 'inside' }, 'x') })] });
+    app.mount(el);
+    expect(el.querySelector('.van-nav-bar__title')?.textContent).toBe('标题');
+    expect(el.querySelector('.van-pull-refresh .inside')).not.toBeNull();
+    app.unmount();
+  });
+
+  it('a screen with its own top area and pull-to-refresh arrives with the pull-down alone, not the title bar', async () => {
+    vi.resetModules();
+    const { loadScreen } = await import('./screens.ts');
+    const { LazyNavBar, LazyPullRefresh } = await import('./lazyKit.ts');
+    const { SCREENS } = await import('@/core/registry.ts');
+    await loadScreen(SCREENS.find((row) => row.path === '/pages/mall/mall')!);
+    const el = document.createElement('div');
+    const app = createApp({ render: () => [h(LazyPullRefresh, { modelValue: false }, { default: () => h('p', { class: 'inside' }, 'x') }), h(LazyNavBar, { title: '标题' })] });
     app.mount(el);
     expect(el.querySelector('.van-pull-refresh .inside')).not.toBeNull();
+    expect(el.querySelector('.van-nav-bar')).toBeNull();
     app.unmount();
   });
 });

@@ -1,27 +1,33 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue';
-import { lazyModule } from '@/utils/lazyModule.ts';
-
-type FrameKit = typeof import('./frameKit.ts');
+import type { ScreenRow } from '@/core/registry.ts';
+import { lazyModule, type LazyModule } from '@/utils/lazyModule.ts';
 
 /**
  * The frame's kit components (title bar, pull-to-refresh, action sheet) are not part of the
  * start-up code: they load on first use, and the app fetches them right after the first
- * screen (`loadFrameKit`). Once loaded, they render at once, like any other component.
+ * screen (`loadFrameKit`). Once loaded, they render at once, like any other component. The
+ * pull-to-refresh is code of its own: a screen with its own top area needs no more.
  */
-const frameKit = lazyModule(() => import('./frameKit.ts'));
-/** Not fetched (offline, say): the next screen that needs it asks again. */
-export const loadFrameKit = (): Promise<FrameKit> => frameKit.load();
+const bars = lazyModule(() => import('./frameKit.ts'));
+const pullDown = lazyModule(() => import('./pullDownKit.ts'));
 
-function lazy(name: string, pick: (kit: FrameKit) => Component): Component {
+/** Not fetched (offline, say): the next screen that needs it asks again. */
+export const loadFrameKit = (): Promise<unknown> => Promise.all([bars.load(), pullDown.load()]);
+
+/** The frame controls a screen is drawn with (none for a screen with its own top area and no pull-down). */
+export const loadFrameControls = ({ bar, pullDown: pull }: Pick<ScreenRow, 'bar' | 'pullDown'>): Promise<unknown> | null =>
+  bar !== 'own' ? (pull ? loadFrameKit() : bars.load()) : pull ? pullDown.load() : null;
+
+function lazy<Kit>(name: string, code: LazyModule<Kit>, pick: (kit: Kit) => Component): Component {
   return defineComponent({
     name,
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
       const component = shallowRef<Component | null>(null);
-      const kit = frameKit.ready();
+      const kit = code.ready();
       if (kit) component.value = pick(kit);
       else
-        loadFrameKit().then(
+        code.load().then(
           (kit) => {
             component.value = pick(kit);
           },
@@ -32,6 +38,6 @@ function lazy(name: string, pick: (kit: FrameKit) => Component): Component {
   });
 }
 
-export const LazyNavBar = lazy('LazyNavBar', (kit) => kit.NavBar);
-export const LazyPullRefresh = lazy('LazyPullRefresh', (kit) => kit.PullRefresh);
-export const LazyActionSheet = lazy('LazyActionSheet', (kit) => kit.ActionSheet);
+export const LazyNavBar = lazy('LazyNavBar', bars, (kit) => kit.NavBar);
+export const LazyPullRefresh = lazy('LazyPullRefresh', pullDown, (kit) => kit.PullRefresh);
+export const LazyActionSheet = lazy('LazyActionSheet', bars, (kit) => kit.ActionSheet);

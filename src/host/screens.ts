@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import { ENTRY_PATH, type ScreenRow } from '@/core/registry.ts';
 import { lazyModule } from '@/utils/lazyModule.ts';
-import { loadFrameKit } from './lazyKit.ts';
+import { loadFrameControls, loadFrameKit } from './lazyKit.ts';
 import EntryScreen from '@/pages/openPage/openPage.vue';
 
 /** The stand-ins of screens without code (src/host/screenTable.ts makes them). */
@@ -22,8 +22,9 @@ const table = lazyModule(() => import('./screenTable.ts'));
  */
 export function loadScreen(row: ScreenRow): Promise<Component> {
   if (row.path === ENTRY_PATH) return Promise.resolve(EntryScreen);
-  // The frame's controls are asked for at once, beside the table, for a screen drawn in a bar.
-  const early = row.bar !== 'own' || row.pullDown ? loadFrameKit() : null;
+  // The frame's controls are asked for at once, beside the table, for a screen drawn in a bar or
+  // with pull-to-refresh.
+  const early = loadFrameControls(row);
   return table.load().then(({ lazyScreens, placeholder }) => {
     const load = lazyScreens[`..${row.path}.vue`];
     const kit = early ?? (!load ? loadFrameKit() : Promise.resolve());
