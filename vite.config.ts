@@ -80,12 +80,12 @@ function startupLoads(): Plugin {
         }
         const head =
           `(function () { var entry = ${JSON.stringify(tag[1])}, imports = ${JSON.stringify(imports.map((f) => './' + f))}, screens = ${JSON.stringify(screens)};\n` +
-          `  function add(rel, href) { var l = document.createElement('link'); l.rel = rel; l.crossOrigin = ''; l.href = href; document.head.appendChild(l); }\n` +
+          `  function add(rel, href, low) { var l = document.createElement('link'); l.rel = rel; l.crossOrigin = ''; if (low) l.fetchPriority = 'low'; l.href = href; document.head.appendChild(l); }\n` +
           `  window.__lanyingStartEntry = function () { if (window.__lanyingEntry) return; window.__lanyingEntry = true; var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = entry; document.head.appendChild(s); imports.forEach(function (f) { add('modulepreload', f); }); };\n` +
           `  var files = screens[location.hash.replace(/^#/, '').split('?')[0]];\n` +
           `  if (!files) return;\n` +
           `  window.__lanyingStartEntry();\n` +
-          `  files.forEach(function (f) { add(/\\.css$/.test(f) ? 'stylesheet' : 'modulepreload', f); });\n` +
+          `  files.forEach(function (f) { var css = /\\.css$/.test(f); add(css ? 'stylesheet' : 'modulepreload', f, !css); });\n` +
           `})();`;
         const end = `<script>(window.__lanyingStartEntry || function () { var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(tag[1])}; document.head.appendChild(s); })();</script>`;
         return {
@@ -94,6 +94,31 @@ function startupLoads(): Plugin {
             .replace(tag[0], '').replace('<div id="app"></div>', '<div id="app"></div>\n    ' + end),
           tags: [{ tag: 'script', children: head, injectTo: 'head' }],
         };
+      },
+    },
+  };
+}
+
+/**
+ * Marks the code a screen opened at start runs at once (the start-up code and the groups of
+ * SCREEN_GROUPS) for eager compilation: the browser compiles its functions while the file
+ * streams in, on a thread of its own, instead of each on the page's thread at its first call.
+ */
+function eagerCompile(): Plugin {
+  const names = new Set(['start', ...SCREEN_GROUPS.map((g) => g.name)]);
+  return {
+    name: 'lanying-eager-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the bundler's own last changes to the code (the preload list it puts first).
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !names.has(chunk.name) || chunk.isDynamicEntry) continue;
+          chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
       },
     },
   };
@@ -347,6 +372,7 @@ export default defineConfig(({ mode, command }) => ({
     launchScript(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || 'http://127.0.0.1:8081/'),
     inlineEntryStyle(),
     startupLoads(),
+    eagerCompile(),
     vue(),
     Components({
       resolvers: [VantResolver()],

@@ -346,6 +346,17 @@ for (let i = 0; (ONLY.has('start') || DIRECT_ONLY) && i < RUNS; i++) {
         `performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.name.replace(location.origin, '')])`,
       )) as [number, number, string][];
       console.log(`mall home opened directly, run ${i + 1}: goods tile at ${rows.mallDirect.at(-1)?.toFixed(0)} ms`);
+      // The elements drawn by then: in all, and under each part of the mall home.
+      console.log(
+        '  elements: ' +
+          String(
+            await page.evaluate(`(() => {
+              const screen = document.querySelector('.screen[data-path="${MALL}"]');
+              const parts = [...(screen?.querySelector('.mall')?.children ?? [])].map((c) => (c.className || c.tagName).split(' ')[0] + ' ' + (c.querySelectorAll('*').length + 1));
+              return document.querySelectorAll('*').length + ' in the page, ' + (screen?.querySelectorAll('*').length ?? 0) + ' in the screen: ' + parts.join(', ');
+            })()`),
+          ),
+      );
       for (const [from, to, name] of entries) console.log(`  ${String(from).padStart(5)} ${String(to).padStart(5)}  ${name}`);
       // Frames of 50 ms or more until then, with the scripts that ran in them.
       const frames = (await page.evaluate(`new Promise((resolve) => new PerformanceObserver((list, observer) => {
