@@ -189,6 +189,7 @@ function installableApp(): Plugin[] {
     'src/host/screenTable.ts',
     'src/host/feedbackKit.ts',
     'src/host/frameKit.ts',
+    'src/host/pullDownKit.ts',
     'src/pages/mall/mall.vue',
     'src/styles/icons.ts',
   ];
