@@ -343,7 +343,7 @@ for (let i = 0; (ONLY.has('start') || DIRECT_ONLY) && i < RUNS; i++) {
     if (process.env.BENCH_TRACE) {
       // What the mall home waited for: each request's start and end, in the order they started.
       const entries = (await page.evaluate(
-        `performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.name.replace(location.origin, '')])`,
+        `performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.name.replace(location.origin, '') + ' ' + (e.encodedBodySize / 1024).toFixed(1) + ' KB'])`,
       )) as [number, number, string][];
       console.log(`mall home opened directly, run ${i + 1}: goods tile at ${rows.mallDirect.at(-1)?.toFixed(0)} ms`);
       // The elements drawn by then: in all, and under each part of the mall home.
