@@ -81,19 +81,20 @@ function startupLoads(): Plugin {
         const head =
           `(function () { var entry = ${JSON.stringify(tag[1])}, imports = ${JSON.stringify(imports.map((f) => './' + f))}, screens = ${JSON.stringify(screens)};\n` +
           `  function add(rel, href, low) { var l = document.createElement('link'); l.rel = rel; l.crossOrigin = ''; if (low) l.fetchPriority = 'low'; l.href = href; document.head.appendChild(l); }\n` +
-          `  window.__lanyingStartEntry = function () { if (window.__lanyingEntry) return; window.__lanyingEntry = true; var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = entry; document.head.appendChild(s); imports.forEach(function (f) { add('modulepreload', f); }); };\n` +
+          `  window.__lanyingStartEntry = function () { if (window.__lanyingEntry) return; window.__lanyingEntry = true; imports.forEach(function (f) { add('modulepreload', f); }); var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = entry; document.head.appendChild(s); };\n` +
           `  var files = screens[location.hash.replace(/^#/, '').split('?')[0]];\n` +
           `  if (!files) return;\n` +
           `  window.__lanyingStartEntry();\n` +
           `  files.forEach(function (f) { var css = /\\.css$/.test(f); add(css ? 'stylesheet' : 'modulepreload', f, !css); });\n` +
           `})();`;
         const end = `<script>(window.__lanyingStartEntry || function () { var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(tag[1])}; document.head.appendChild(s); })();</script>`;
-        return {
-          html: imports
-            .reduce((page, f) => page.replace(preloadTag(f), ''), html)
-            .replace(tag[0], '').replace('<div id="app"></div>', '<div id="app"></div>\n    ' + end),
-          tags: [{ tag: 'script', children: head, injectTo: 'head' }],
-        };
+        // Before the launch script (the first script of the head): opened at one of these screens, the
+        // start-up script is the page's first request after the page itself, so it goes on the page's
+        // connection (the others wait for a new one, a round trip more).
+        const page = imports.reduce((text, f) => text.replace(preloadTag(f), ''), html).replace(tag[0], '');
+        const first = page.indexOf('<script>');
+        if (first < 0 || first > page.indexOf('</head>')) throw new Error('index.html: the launch script is not in the head');
+        return (page.slice(0, first) + `<script>${head}</script>\n    ` + page.slice(first)).replace('<div id="app"></div>', '<div id="app"></div>\n    ' + end);
       },
     },
   };
