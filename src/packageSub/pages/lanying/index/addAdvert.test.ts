@@ -111,7 +111,9 @@ describe('publishing against the development back-end', () => {
     const token = server.token(member.id);
     const ui = await open({ fetch: server.fetch, baseUrl: server.baseUrl, server, token });
     await ui.pickPicture();
-    expect(ui.all('picture')).toHaveLength(1);
+    // The upload goes through the back-end's file handling, which can take longer than a few task
+    // rounds when every test file runs at once.
+    await vi.waitFor(() => expect(ui.all('picture')).toHaveLength(1));
     const saved = JSON.parse(ui.storage.get('AdInfo'));
     expect(saved.images[0].url).toMatch(/^uploads\/images\//);
     expect(ui.all('picture')[0].querySelector('img')!.getAttribute('src')).toBe(server.baseUrl + saved.images[0].url);
