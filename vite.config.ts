@@ -31,6 +31,11 @@ function launchScript(baseUrl: string): Plugin {
   };
 }
 
+/** Screens the app is often opened at: address → the sources whose chunks the screen needs before it draws. */
+const OPENED_SCREENS: Record<string, string[]> = {
+  '/pages/mall/mall': ['src/pages/mall/mall.vue', 'src/host/pullDownKit.ts', 'src/host/loadingOverlay.ts'],
+};
+
 /**
  * How index.html starts the app's code. The start-up script is not a tag of its own: the browser's
  * look-ahead would fetch it first, and it would take the page's connection before the splash's
@@ -41,10 +46,6 @@ function launchScript(baseUrl: string): Plugin {
  * script is read instead of after it has run.
  */
 function startupLoads(): Plugin {
-  /** Address → the sources whose chunks the screen needs before it draws. */
-  const OPENED_SCREENS: Record<string, string[]> = {
-    '/pages/mall/mall': ['src/pages/mall/mall.vue', 'src/host/pullDownKit.ts', 'src/host/loadingOverlay.ts'],
-  };
   return {
     name: 'lanying-startup-loads',
     apply: 'build',
@@ -190,9 +191,9 @@ function installableApp(): Plugin[] {
     'src/host/screenTable.ts',
     'src/host/feedbackKit.ts',
     'src/host/frameKit.ts',
-    'src/host/pullDownKit.ts',
-    'src/pages/mall/mall.vue',
     'src/styles/icons.ts',
+    // What a screen opened at start needs before it draws.
+    ...Object.values(OPENED_SCREENS).flat(),
   ];
   let outDir = 'dist';
   interface Chunk { file: string; isEntry?: boolean; imports?: string[]; css?: string[]; assets?: string[] }

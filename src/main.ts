@@ -14,7 +14,8 @@ void startApp({ mountPoint: '#app' }).then(({ host }) => {
   // The launch picture stays up until the first screen has rendered.
   document.getElementById('launch')?.remove();
   // Once the first screen is drawn: the icon font, and the toast, dialog and title bar code,
-  // which the entry screen does not draw.
+  // which the entry screen does not draw. (As utils/afterNextFrame.ts does, written out: that
+  // helper would come into the start-up code, which is at its size limit.)
   requestAnimationFrame(() =>
     setTimeout(() => {
       void import('./styles/icons.ts');
