@@ -385,7 +385,11 @@ export default defineConfig(({ mode, command }) => ({
     ...(command === 'build' ? installableApp() : []),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // What the client and the development back-end share (imports neither side).
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
   },
   // Every component of the app and of the control kit is written with `setup`: the build leaves
   // out Vue's options API (and the development-only helpers) from the start-up code.

@@ -27,3 +27,30 @@ export async function expectPath(page: Page, path: string) {
 export function stackSize(page: Page) {
   return page.locator('.screen').count();
 }
+
+/**
+ * Scrolls the top screen's body to `top` (a negative value counts from the end) and resolves once
+ * its scroll event, and the tasks the screen's handlers started for it, have run: the screen has
+ * seen the position before the next step.
+ */
+export async function scrollBody(page: Page, top: number | 'end') {
+  await topScreen(page)
+    .locator('.screen__body')
+    .evaluate(
+      (el, to) =>
+        new Promise<void>((resolve) => {
+          const end = el.scrollHeight - el.clientHeight;
+          const target = Math.max(0, Math.min(end, to === 'end' ? end : to < 0 ? end + to : to));
+          if (Math.abs(el.scrollTop - target) < 1) return resolve();
+          el.addEventListener('scroll', () => setTimeout(resolve), { once: true });
+          el.scrollTo({ top: target });
+        }),
+      top,
+    );
+}
+
+/** Scrolls the top screen to its end, passing through the page `before` above it as a member's scroll would. */
+export async function scrollToEnd(page: Page, before = 300) {
+  await scrollBody(page, -before);
+  await scrollBody(page, 'end');
+}

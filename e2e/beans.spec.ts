@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { API, expectPath, topScreen, watchErrors } from './app.ts';
+import { API, expectPath, scrollToEnd, topScreen, watchErrors } from './app.ts';
 
 const MARKET = '/packageSub/pages/sellBeans/sellBeans';
 const PAY = '/packageSub/pages/sellBeans/payBeans';
@@ -39,12 +39,6 @@ async function openAs(page: Page, token: string, path: string) {
   await expectPath(page, path.split('?')[0]);
 }
 
-const body = (page: Page) => topScreen(page).locator('.screen__body');
-async function scrollToEnd(page: Page) {
-  await body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
-  await page.waitForTimeout(50);
-  await body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
 const toast = (page: Page) => page.locator('.van-toast__text');
 const dialogConfirm = (page: Page) => page.locator('.van-dialog__confirm');
 
@@ -94,6 +88,7 @@ test.describe('bean market and sales', () => {
     await cards.first().locator('[data-test="buy"]').tap();
     await expectPath(page, PAY);
     await topScreen(page).locator('[data-test="pay"]').tap();
+    await page.locator('[data-pay="wxpay"]').tap();
     await page.locator('[data-test="to-pay"]').tap();
     await page.locator('[data-test="sandbox-cancel"]').tap();
     await expect(toast(page)).toHaveText('支付已取消');
@@ -188,12 +183,15 @@ test.describe('team, invitation, rankings and statistics', () => {
     await openAs(page, token, '/pages/share/share');
     const code = topScreen(page).locator('[data-test="qrcode"]');
     await expect(code).toBeVisible();
-    await page.waitForTimeout(300);
-    const png = PNG.sync.read(await code.screenshot());
-    const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-    expect(decoded?.data).toBe(`${API}#/pages/login/reg/reg?r=${member.id}`);
+    // Read once the code has been drawn.
+    const decode = async () => {
+      const png = PNG.sync.read(await code.screenshot());
+      return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+    };
+    const link = `${API}#/pages/login/reg/reg?r=${member.id}`;
+    await expect.poll(decode).toBe(link);
 
-    await page.goto(decoded!.data);
+    await page.goto(link);
     await expectPath(page, '/packageSub/pages/login/reg/reg');
     await expect(topScreen(page).locator('[data-test="rcode"] input')).toHaveValue('LY8888');
   });
@@ -220,7 +218,17 @@ test.describe('team, invitation, rankings and statistics', () => {
         }
         send('touchend', start - box.width * 0.8);
       });
-      await page.waitForTimeout(700);
+      // The track slides on to the poster it chose: the next swipe starts once it is there.
+      await expect
+        .poll(() =>
+          track.evaluate((el) => {
+            const swipe = el.parentElement!;
+            const offset = ((swipe.getBoundingClientRect().left - el.getBoundingClientRect().left) / swipe.clientWidth) * 100;
+            const active = [...swipe.querySelectorAll('.van-swipe__indicator')].findIndex((d) => d.classList.contains('van-swipe__indicator--active'));
+            return Math.abs(offset - active * 100) < 0.5;
+          }),
+        )
+        .toBe(true);
     }
     await expect(topScreen(page).locator('.van-swipe__indicator').nth(2)).toHaveClass(/van-swipe__indicator--active/);
     const third = await posters.nth(2).getAttribute('src');
@@ -255,9 +263,9 @@ test.describe('team, invitation, rankings and statistics', () => {
     const monthColumn = page.locator('.van-picker-column').nth(1);
     const current = (await monthColumn.locator('.van-picker-column__item--selected').textContent())!.trim();
     const other = current === '12' ? '11' : String(Number(current) + 1).padStart(2, '0');
-    await page.waitForTimeout(400);
+    // A tap waits for the pop-up to have slid in; the confirm waits for the tapped month to be the chosen one.
     await monthColumn.locator('.van-picker-column__item', { hasText: new RegExp(`^${other}$`) }).tap();
-    await page.waitForTimeout(400);
+    await expect(monthColumn.locator('.van-picker-column__item--selected')).toHaveText(other);
     await page.locator('.van-picker__confirm').tap();
     const dateText = topScreen(page).locator('[data-test="date-text"]');
     await expect(dateText).toHaveText(new RegExp(`^\\d{4}-${other}-\\d{2}$`));

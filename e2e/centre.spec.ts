@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, expectPath, topScreen, watchErrors } from './app.ts';
+import { API, expectPath, scrollToEnd, topScreen, watchErrors } from './app.ts';
 
 const MY = '/pages/my/my';
 const NEWS = '/packageSub/pages/doc/doc';
@@ -28,12 +28,6 @@ async function signedIn(page: Page, token: string) {
 const toast = (page: Page) => page.locator('.van-toast__text');
 const body = (page: Page) => topScreen(page).locator('.screen__body');
 
-/** Scrolls the top screen to its end, passing through the page above it as a member's scroll would. */
-async function scrollToEnd(page: Page) {
-  await body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
-  await page.waitForTimeout(50);
-  await body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
 
 /** A flag that the seeded texts' script and event handler would set, were they ever run. */
 const injected = (page: Page) => page.evaluate(() => (window as unknown as { __richTextInjected?: unknown }).__richTextInjected);
@@ -161,6 +155,7 @@ test.describe('member centre, documents and news', () => {
     const agreement = topScreen(page).locator('[data-test="content"]');
     await expect(agreement).toContainText('澜映用户协议');
     expect(await agreement.innerHTML()).not.toMatch(/<script|onerror/i);
+    // Nothing may run: an injected handler would fire once its picture failed, so give that a moment.
     await page.waitForTimeout(200);
     expect(await injected(page)).toBeUndefined();
 

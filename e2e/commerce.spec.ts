@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, expectPath, topScreen, watchErrors } from './app.ts';
+import { API, expectPath, scrollBody, topScreen, watchErrors } from './app.ts';
 
 const SHOPPER = { mobile: '13800000002', password: 'lanying123' };
 const SAMPLE = { mobile: '13800000000', password: 'lanying123' };
@@ -200,11 +200,9 @@ test.describe('commerce', () => {
     await page.goto('/#/pages/myCoupon/myCoupon');
     const list = screenTest(page, 'coupon-list-0');
     await expect(list.locator('[data-test="coupon-card"]')).toHaveCount(10);
-    const body = topScreen(page).locator('.screen__body');
     for (const count of [20, 30]) {
-      await body.evaluate((el) => el.scrollTo({ top: 0 }));
-      await page.waitForTimeout(50);
-      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await scrollBody(page, 0);
+      await scrollBody(page, 'end');
       await expect(list.locator('[data-test="coupon-card"]')).toHaveCount(count);
     }
     await expect(list.locator('.load-more')).toHaveText('没有更多了');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, expectPath, topScreen, watchErrors } from './app.ts';
+import { API, expectPath, scrollToEnd as scrollPast, topScreen, watchErrors } from './app.ts';
 
 /** Keeps the publicity picture of this run away, so that no pop-up covers the screen. */
 async function noPublicity(page: Page) {
@@ -11,12 +11,7 @@ async function noPublicity(page: Page) {
 }
 
 /** Scrolls the top screen to its end, passing through the page above it as a member's scroll would. */
-async function scrollToEnd(page: Page) {
-  const body = topScreen(page).locator('.screen__body');
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }));
-  await page.waitForTimeout(50);
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
+const scrollToEnd = (page: Page) => scrollPast(page, 400);
 
 const tiles = (page: Page) => topScreen(page).locator('[data-test="goods-tile"]');
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, expectPath, topScreen, watchErrors } from './app.ts';
+import { API, expectPath, scrollBody, topScreen, watchErrors } from './app.ts';
 import { samplePng } from '../server/modules/advert/media-samples.ts';
 
 const BOARD = '/packageSub/pages/lanying/index/index';
@@ -63,9 +63,11 @@ async function compose(page: Page, amount: string): Promise<number> {
   await test$(page, 'content').locator('textarea').fill('南山新店开业，进店有礼');
   await test$(page, 'phone').locator('input').fill('13712345678');
   await test$(page, 'region-add').tap();
+  // Each level's choices come from the server once the level above is chosen.
   for (const [column, name] of ['广东省', '深圳市', '南山区'].entries()) {
-    await page.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: name }).click();
-    await page.waitForTimeout(400);
+    const choices = page.locator('.van-picker-column').nth(column);
+    await choices.locator('.van-picker-column__item', { hasText: name }).click();
+    await expect(choices.locator('.van-picker-column__item--selected')).toHaveText(name);
   }
   await page.locator('.van-picker__confirm').tap();
   await expect(test$(page, 'region-chip')).toHaveText('南山区');
@@ -167,11 +169,16 @@ test.describe('merchant adverts', () => {
     await expectPath(page, SHOWCASE);
     const tiles = topScreen(page).locator('[data-test="goods-tile"]');
     await expect(tiles.first()).toBeVisible();
-    for (let i = 0; i < 4; i++) {
-      await body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(400);
+    // To the end, page after page: each scroll waits for the next page (or the end of the list).
+    const footer = topScreen(page).locator('[data-test="list-footer"]');
+    for (let i = 0; i < 10 && (await footer.getAttribute('data-status')) !== 'nomore'; i++) {
+      const before = await tiles.count();
+      await scrollBody(page, 'end');
+      await expect
+        .poll(async () => (await footer.getAttribute('data-status')) === 'nomore' || ((await tiles.count()) > before && (await footer.getAttribute('data-status')) !== 'loading'))
+        .toBe(true);
     }
-    await expect(topScreen(page).locator('[data-test="list-footer"]')).toHaveAttribute('data-status', 'nomore');
+    await expect(footer).toHaveAttribute('data-status', 'nomore');
     const ids = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
     expect(new Set(ids).size).toBe(ids.length);
 

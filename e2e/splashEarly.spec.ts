@@ -59,6 +59,8 @@ test.describe('the skip control before the app has started', () => {
     const errors = watchErrors(page);
     await page.goto('about:blank');
     const release = await holdStartupScript(page);
+    // The page's clock runs as usual, and can be run ahead past the splash's countdown below.
+    await page.clock.install();
     await page.goto('/', { waitUntil: 'commit' });
     const early = page.locator('#launch [data-test="skip"]');
     await expect(early).toHaveText('5s  | 跳过');
@@ -72,7 +74,8 @@ test.describe('the skip control before the app has started', () => {
     await expect(topScreen(page).locator('[data-test="goods-tile"]').first()).toBeVisible();
     // No countdown ran on: past the splash's five seconds the same mall home is still the only screen.
     await topScreen(page).evaluate((el) => el.setAttribute('data-seen', '1'));
-    await page.waitForTimeout(5500);
+    await page.clock.runFor(5500);
+    await expect(page).toHaveURL(/#\/pages\/mall\/mall$/);
     await expect(page.locator('.screen')).toHaveCount(1);
     await expect(topScreen(page)).toHaveAttribute('data-seen', '1');
     // The splash is not on the stack: back leaves the app.

@@ -59,11 +59,18 @@ test.describe('start-up', () => {
   test('an address outside the registry changes nothing', async ({ page }) => {
     await page.goto('/#/pages/classify/classify');
     await expectPath(page, '/pages/classify/classify');
-    await page.evaluate(() => (window.location.hash = '#/pages/not/there'));
-    await page.waitForTimeout(300);
+    // Once the app has handled the change of address (its listeners, and the task after them),
+    // the refused address is back to the top screen's.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('hashchange', () => setTimeout(resolve), { once: true });
+          window.location.hash = '#/pages/not/there';
+        }),
+    );
+    await expect(page).toHaveURL(/#\/pages\/classify\/classify$/);
     await expectPath(page, '/pages/classify/classify');
     expect(await stackSize(page)).toBe(1);
-    await expect(page).toHaveURL(/#\/pages\/classify\/classify$/);
     // On a fresh load it opens the entry screen.
     await page.goto('about:blank');
     await page.goto('/#/pages/not/there');

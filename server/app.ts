@@ -85,7 +85,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   app.addHook('onClose', async () => {
     db.close();
   });
-  const ctx: AreaContext = { db, settings, auth: createAuth(db) };
+  const ctx: AreaContext = { db, settings, auth: createAuth(db), modules };
 
   let report: PrepareReport;
   try {

@@ -38,7 +38,7 @@ function area(name: string, opts: { failSeed?: boolean; extraColumn?: boolean } 
 function start(modules: AreaModule[], s: Settings = settings) {
   const db = openDatabase(s);
   try {
-    const report = prepareDatabase({ db, settings: s, auth: createAuth(db) }, modules);
+    const report = prepareDatabase({ db, settings: s, auth: createAuth(db), modules }, modules);
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     const counts = Object.fromEntries(modules.map((m) => [m.name, count(`${m.name}_items`)]));
     return { report, counts };

@@ -7,6 +7,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { AreaContext, AreaModule, Database as Db } from './modules/types.ts';
 import { databaseFile, MEMORY_DB, type Settings } from './settings.ts';
+import { now } from './lib/time.ts';
 
 const META_SCHEMA = `
 CREATE TABLE IF NOT EXISTS area_meta (
@@ -94,7 +95,7 @@ export function prepareDatabase(ctx: AreaContext, modules: readonly AreaModule[]
     const seed = m.seed.bind(m);
     db.transaction(() => {
       seed(ctx);
-      markSeeded.run(Math.floor(Date.now() / 1000), m.name);
+      markSeeded.run(now(), m.name);
     })();
     report.seeded.push(m.name);
   }

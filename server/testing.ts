@@ -12,6 +12,9 @@ import { memberByMobile } from './modules/member/records.ts';
 import type { AreaContext, AreaModule } from './modules/types.ts';
 import { MEMORY_DB, type Settings } from './settings.ts';
 
+// The sample members that tests sign in as, on both sides.
+export { SHOPPER_BALANCE, SHOPPER_MOBILE, SHOPPER_NICKNAME, WALLET_MEMBER } from './modules/member/samples.ts';
+
 export type FetchLike = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
 
 export interface ApiReply<T = unknown> {

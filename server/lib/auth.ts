@@ -4,8 +4,9 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Database, MemberRow } from '../modules/types.ts';
+import type { Database, MemberRow } from './rows.ts';
 import { Refusal } from './envelope.ts';
+import { now } from './time.ts';
 
 export const SESSIONS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sessions (
@@ -67,7 +68,7 @@ export function createAuth(db: Database): Auth {
   return {
     issue(memberId) {
       const token = randomBytes(32).toString('hex');
-      insert().run(hashToken(token), memberId, Math.floor(Date.now() / 1000));
+      insert().run(hashToken(token), memberId, now());
       return token;
     },
     memberOfToken,

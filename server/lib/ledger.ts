@@ -5,6 +5,7 @@
 
 import type { AreaContext, Database } from '../modules/types.ts';
 import { Refusal } from './envelope.ts';
+import { now } from './time.ts';
 
 export const LEDGER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS ledger (
@@ -107,7 +108,7 @@ function statements(db: Database): Statements {
     const after = current.balance + e.amount;
     if (after < 0) throw new InsufficientBalance(e.account, current.balance, e.amount);
     change[e.account].run(e.amount, e.memberId);
-    const at = e.at ?? Math.floor(Date.now() / 1000);
+    const at = e.at ?? now();
     const id = insert.run(e.memberId, e.account, e.amount, after, e.kind, e.memo ?? '', at).lastInsertRowid;
     return row.get(Number(id)) as LedgerRow;
   });

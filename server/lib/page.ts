@@ -1,6 +1,7 @@
 // The page object of paged lists: `{ data, current_page, last_page }`.
 // Clients ask with `page` (from 1) and, where they choose it, `limit`.
 
+import { pageOf as contractPageOf, type ServerPage } from '../../contract/page.ts';
 import { int, type Fields } from './fields.ts';
 
 export interface PageArgs {
@@ -9,13 +10,8 @@ export interface PageArgs {
   offset: number;
 }
 
-export interface PageObject<T> {
-  data: T[];
-  current_page: number;
-  last_page: number;
-  per_page: number;
-  total: number;
-}
+/** The page object as the back-end sends it (the shared shape, with its size and count). */
+export type PageObject<T> = ServerPage<T>;
 
 export const MAX_LIMIT = 100;
 
@@ -29,11 +25,5 @@ export function pageArgs(f: Fields, defaultLimit = 10): PageArgs {
 
 /** The page object of `items` (one page) out of `total` rows. An empty list has one (empty) page. */
 export function pageOf<T>(items: T[], total: number, args: Pick<PageArgs, 'page' | 'limit'>): PageObject<T> {
-  return {
-    data: items,
-    current_page: args.page,
-    last_page: Math.max(1, Math.ceil(total / args.limit)),
-    per_page: args.limit,
-    total,
-  };
+  return contractPageOf(items, total, args);
 }

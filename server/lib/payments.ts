@@ -13,6 +13,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { AreaContext, Database } from '../modules/types.ts';
 import { Refusal } from './envelope.ts';
 import { fenToText } from './money.ts';
+import { cstStamp, now } from './time.ts';
 
 export const PAYMENTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS provider_orders (
@@ -108,12 +109,8 @@ export function verifyOrderText(ctx: Pick<AreaContext, 'settings'>, text: string
   return new URLSearchParams(payload).get('trade_no');
 }
 
-const now = () => Math.floor(Date.now() / 1000);
-
 function newTradeNo(): string {
-  const d = new Date(Date.now() + 8 * 3600 * 1000);
-  const stamp = d.toISOString().replace(/\D/g, '').slice(0, 14);
-  return `LY${stamp}${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+  return `LY${cstStamp(now())}${String(randomInt(0, 1e8)).padStart(8, '0')}`;
 }
 
 export interface NewProviderOrder {

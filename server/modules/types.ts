@@ -1,16 +1,18 @@
 // What an API area module is and what it is handed.
 
-import type BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Auth } from '../lib/auth.ts';
+import type { Database } from '../lib/rows.ts';
 import type { Settings } from '../settings.ts';
 
-export type Database = BetterSqlite3.Database;
+export type { Database, MemberRow } from '../lib/rows.ts';
 
 export interface AreaContext {
   db: Database;
   settings: Settings;
   auth: Auth;
+  /** The areas mounted on this back-end, in list order. */
+  modules: readonly AreaModule[];
 }
 
 /**
@@ -26,27 +28,10 @@ export interface AreaModule {
   seed?(ctx: AreaContext): void;
   /** Registers the area's routes (paths without the leading slash doubled). */
   routes(app: FastifyInstance, ctx: AreaContext): void;
-}
-
-/** A row of `members`. Amounts are integer fen; `score` is whole beans. */
-export interface MemberRow {
-  id: number;
-  mobile: string;
-  password_hash: string;
-  nick_name: string;
-  username: string;
-  avatar: string;
-  /** 0 female, 1 male, 2 not told. */
-  sex: number;
-  /** Level label, shown as a badge when not empty. */
-  lv: string;
-  /** Account status: 1 active, 0 stopped, 2 active but flagged. */
-  open_box: number;
-  rcode: string;
-  inviter_id: number | null;
-  money: number;
-  cash: number;
-  team_money: number;
-  score: number;
-  created_at: number;
+  /**
+   * What closing a member's account ends in this area (listings taken off the market, open
+   * purchases cancelled, whatever they hold given back with ledger rows). Runs inside the
+   * closing transaction, before the balances are zeroed.
+   */
+  closeAccount?(ctx: AreaContext, memberId: number, at: number): void;
 }

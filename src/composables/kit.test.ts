@@ -65,6 +65,8 @@ describe('paged list', () => {
     server.waiting[0].resolve(page([{ tab: 'old' }], 1, 1));
     await settle(1);
     expect(list.items.value).toEqual([{ tab: 'new' }]);
+    // The late reply leaves the new list's state alone: its footer stays, no retry.
+    expect([list.status.value, list.failed.value, list.page.value]).toEqual(['nomore', false, 1]);
   });
 
   it('reads plain lists of a size', async () => {

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { ApiResponse } from '@/core/ApiClient.ts';
+import { accepts, unlessFailed, type Reply, type SuccessWord } from '@/core/reply.ts';
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/host/context.ts';
 import { useScreen } from '@/host/useScreen.ts';
 import { isRecord, recordItems } from '@/utils/records.ts';
@@ -18,10 +19,12 @@ export type ListReader<T> = 'page' | { plain: number } | ((res: ApiResponse<unkn
 
 export interface PagedListOptions<T> {
   /** Asks the server for page `page` (from 1). */
-  fetch: (page: number) => Promise<ApiResponse<unknown>>;
+  fetch: (page: number) => Promise<ApiResponse<unknown> | Reply<unknown>>;
   /** How the reply is read (default: a page object). */
   read?: ListReader<T>;
-  /** Whether a reply is a success (default: `code` 1). */
+  /** Which code counts as success for a raw envelope (default 'one'); a reply already read knows. */
+  success?: SuccessWord;
+  /** Whether a reply is a success, when a word cannot say it. */
   accepted?: (res: ApiResponse<unknown>) => boolean;
   /**
    * When the first page is asked for: on load, on the first show, on every show (the list
@@ -95,7 +98,7 @@ function reader<T>(read: ListReader<T> | undefined): (res: ApiResponse<unknown>)
  */
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const read = reader(options.read);
-  const accepted = options.accepted ?? ((res: ApiResponse<unknown>) => res.code === 1);
+  const accepted = options.accepted ?? ((res: ApiResponse<unknown>) => accepts(res, options.success));
   const pages = shallowRef<T[][]>([]);
   const status = ref<ListStatus>('loadmore');
   const page = ref(0);
@@ -109,7 +112,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     let res: ApiResponse<unknown> | null = null;
     let result: PageResult<T> | null = null;
     try {
-      res = await options.fetch(want);
+      // A reply that failed in transport takes the same path as a rejected request.
+      res = unlessFailed(await options.fetch(want));
       if (mine === generation) {
         if (accepted(res)) result = read(res);
         else options.onRefused?.(res);

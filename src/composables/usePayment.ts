@@ -1,29 +1,40 @@
 import { ref, type Ref } from 'vue';
 import type { ApiResponse } from '@/core/ApiClient.ts';
-import type { PayType, ToPayEvent } from '@/components/tPayWay/types.ts';
+import { accepts, unlessFailed, type Reply, type SuccessWord } from '@/core/reply.ts';
+import type { PayType, ToPayEvent } from '@/core/payWay.ts';
 import { useApi } from '@/host/useScreen.ts';
 import { platform } from '@/platform/index.ts';
 import { isRecord } from '@/utils/records.ts';
 
-export interface PaymentOptions<R> {
+/** `W`: the ways the payment takes (every way unless `ways` narrows it). */
+export interface PaymentOptions<R, W extends PayType = PayType> {
   /**
    * Asks the server to pay with `payType`: for "money" the reply settles the payment; for a
    * provider it answers the provider's order text.
    */
-  request: (payType: PayType) => Promise<ApiResponse<R>>;
-  /** Whether the server's reply is a success (default: `code` 1). */
+  request: (payType: W) => Promise<ApiResponse<R> | Reply<R>>;
+  /** Which code counts as success for a raw envelope (default 'one'); a reply already read knows. */
+  success?: SuccessWord;
+  /** Whether the server's reply is a success, when a word cannot say it. */
   accepted?: (res: ApiResponse<R>) => boolean;
   /** The order text of a provider reply (default: `data` when a text, else `data.order_text`). */
   orderText?: (res: ApiResponse<R>) => string;
   /** The payment is made: the server settled it ("money") or the provider reported success. */
-  onPaid: (payType: PayType, res: ApiResponse<R>) => void | Promise<void>;
+  onPaid: (payType: W, res: ApiResponse<R>) => void | Promise<void>;
   /** The server refused; by default its `msg` is shown in the modal. */
-  onRefused?: (res: ApiResponse<R>, payType: PayType) => void;
+  onRefused?: (res: ApiResponse<R>, payType: W) => void;
   /** The provider did not report success (cancelled, failed, unavailable); by default its text is toasted. */
-  onNotPaid?: (message: string, payType: PayType) => void;
+  onNotPaid?: (message: string, payType: W) => void;
   /** Stay busy after a payment is made (the screen leaves). Default true. */
   lockOnPaid?: boolean;
+  /**
+   * The ways this payment takes (default: every way). Any other, such as the sheet's "money" where
+   * only providers are offered and none was ticked, is refused with "请选择支付方式" before any call.
+   */
+  ways?: readonly W[];
 }
+
+export const CHOOSE_WAY_TEXT = '请选择支付方式';
 
 export interface Payment {
   /** Whether the pay-way sheet is shown (bind to `tPayWay`'s `show`). */
@@ -48,23 +59,30 @@ function defaultOrderText(res: ApiResponse<unknown>): string {
  * way, a balance payment settled by the server or a provider hand-off, and success only when
  * the server (balance) or the provider said so.
  */
-export function usePayment<R = unknown>(options: PaymentOptions<R>): Payment {
+export function usePayment<R = unknown, W extends PayType = PayType>(options: PaymentOptions<R, W>): Payment {
   const api = useApi();
   const show = ref(false);
   const busy = ref(false);
-  const accepted = options.accepted ?? ((res: ApiResponse<R>) => res.code === 1);
+  const accepted = options.accepted ?? ((res: ApiResponse<R>) => accepts(res, options.success));
   const lockOnPaid = options.lockOnPaid ?? true;
 
   async function pay(event: ToPayEvent | PayType): Promise<boolean> {
-    const payType = typeof event === 'string' ? event : event.pay_type;
+    const given = typeof event === 'string' ? event : event.pay_type;
     if (busy.value) return false;
+    if (options.ways && !(options.ways as readonly PayType[]).includes(given)) {
+      api.toast(CHOOSE_WAY_TEXT);
+      return false;
+    }
+    // Without `ways`, W is every way.
+    const payType = given as W;
     busy.value = true;
     show.value = false;
     let paid = false;
     try {
       let res: ApiResponse<R>;
       try {
-        res = await options.request(payType);
+        // A reply that failed in transport takes the same path as a rejected request.
+        res = unlessFailed(await options.request(payType)) as ApiResponse<R>;
       } catch {
         return false; // transport failure: its toast has been shown
       }

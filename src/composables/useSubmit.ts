@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
 import type { ApiResponse } from '@/core/ApiClient.ts';
+import { accepts, unlessFailed, type Reply, type SuccessWord } from '@/core/reply.ts';
 import { useApi } from '@/host/useScreen.ts';
 
 /** One input rule: when `broken()` holds, the form is not sent and `toast` is shown. */
@@ -15,8 +16,11 @@ export type SubmitOutcome = 'invalid' | 'busy' | 'ok' | 'refused' | 'failed';
 export interface SubmitOptions<R> {
   /** Checked in order; the first broken rule's toast is shown. */
   rules?: Rule[] | (() => Rule[]);
-  send: () => Promise<ApiResponse<R>>;
-  /** Whether the reply is a success (default: `code` 1). */
+  /** Sends the form: a raw envelope, or a reply already read by its call module (which knows its success). */
+  send: () => Promise<ApiResponse<R> | Reply<R>>;
+  /** Which code counts as success for a raw envelope (default 'one'). */
+  success?: SuccessWord;
+  /** Whether the reply is a success, when a word cannot say it (default: the reply's own reading, or `success`). */
   accepted?: (res: ApiResponse<R>) => boolean;
   onSuccess?: (res: ApiResponse<R>) => void | Promise<void>;
   /** A refused reply; by default its `msg` is toasted ("出错啦~~" when empty). */
@@ -42,7 +46,7 @@ export interface Submit {
 export function useSubmit<R = unknown>(options: SubmitOptions<R>): Submit {
   const api = useApi();
   const busy = ref(false);
-  const accepted = options.accepted ?? ((res: ApiResponse<R>) => res.code === 1);
+  const accepted = options.accepted ?? ((res: ApiResponse<R>) => accepts(res, options.success));
 
   function problem(): string {
     const rules = typeof options.rules === 'function' ? options.rules() : (options.rules ?? []);
@@ -59,7 +63,8 @@ export function useSubmit<R = unknown>(options: SubmitOptions<R>): Submit {
     busy.value = true;
     let res: ApiResponse<R>;
     try {
-      res = await options.send();
+      // A reply that failed in transport takes the same path as a rejected request.
+      res = unlessFailed(await options.send()) as ApiResponse<R>;
     } catch (error) {
       busy.value = false;
       options.onFailed?.(error);

@@ -1,20 +1,14 @@
 import type { StorageService } from '@/platform/types.ts';
-import type { Feedback } from '@/host/feedback.ts';
+import type { ActionSheetOptions, Feedback } from './feedback.ts';
+import { createSession, type Session } from './session.ts';
+import type { ApiResponse } from '@contract/envelope.ts';
 
-/** The body of every reply of the JSON calls. */
-export interface ApiResponse<T = unknown> {
-  /** 1 is success for nearly every call; a body that is not a JSON object arrives with NaN. */
-  code: number;
-  msg: string;
-  data: T;
-}
+// The reply envelope and the page object are shared with the back-end; importers keep these names.
+export type { ApiResponse } from '@contract/envelope.ts';
+export type { PageObject } from '@contract/page.ts';
 
-/** A page of a paged list. */
-export interface PageObject<T> {
-  data: T[];
-  current_page: number;
-  last_page: number;
-}
+// The token's key and its header check live with the session.
+export { TOKEN_KEY, TOKEN_MAX_LENGTH, isHeaderValue } from './session.ts';
 
 export type Method = 'GET' | 'POST';
 export type Fields = Record<string, unknown>;
@@ -30,13 +24,14 @@ export class TransportError extends Error {
   }
 }
 
-export const TOKEN_KEY = 'oauth_token';
 export const HISTORY_KEY = 'history_keyword';
 export const HISTORY_LIMIT = 10;
 export const LOGIN_PATH = '/packageSub/pages/login/login/login';
 export const TRANSPORT_FAILURE_TEXT = '网络不给力，请稍后再试~';
 export const LOADING_TEXT = '请稍候...';
 export const DEFAULT_TOAST_TEXT = '出错啦~~';
+/** The fixed toast of the mall lists (and a few screens) when a reply is refused or fails. */
+export const NETWORK_ERROR_TEXT = '网络错误！';
 
 export interface ApiClientDeps {
   baseUrl: string;
@@ -61,14 +56,6 @@ function queryText(data: Fields | undefined): string {
   return parts.join('&');
 }
 
-/** The longest token sent; the server's tokens are a few dozen characters. */
-export const TOKEN_MAX_LENGTH = 4096;
-
-/** Whether a text can go out as the Authorization header: printable ASCII, no line breaks, not too long. */
-export function isHeaderValue(text: string): boolean {
-  return text.length <= TOKEN_MAX_LENGTH && /^[\x20-\x7e]*$/.test(text);
-}
-
 /** A reply body as the caller gets it: one that is not a JSON object arrives as an envelope with no valid code. */
 export function readEnvelope(text: string): ApiResponse<unknown> {
   try {
@@ -89,9 +76,13 @@ export class ApiClient {
   /** The sign-up link of the invitation screen starts with it. */
   readonly website: string;
 
+  /** The member's session: the token sent with every request, signing in and out. */
+  readonly session: Session;
+
   constructor(protected readonly deps: ApiClientDeps) {
     this.imghost = deps.baseUrl;
     this.website = deps.website ?? deps.baseUrl;
+    this.session = createSession(deps.storage);
   }
 
   request<T = any>(path: string, method: Method = 'GET', data?: Fields): Promise<ApiResponse<T>> {
@@ -159,6 +150,20 @@ export class ApiClient {
     this.deps.feedback.toast({ text: shown, duration: duration || 2000, icon: success ? 'success' : 'none' });
   }
 
+  /** A screen's own loading overlay ("上传中...", or one without text); the first reply of any request hides it. */
+  showLoading(text = '', mask = true): void {
+    this.deps.feedback.showLoading(text, mask);
+  }
+
+  hideLoading(): void {
+    this.deps.feedback.hideLoading();
+  }
+
+  /** The action sheet: the chosen item's index, or -1 when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number> {
+    return this.deps.feedback.actionSheet(options);
+  }
+
   /** The dialog's title is always "提示"; `title` is accepted and not shown. */
   modal(
     _title: string,
@@ -187,20 +192,9 @@ export class ApiClient {
     this.deps.openPage(path);
   }
 
-  /**
-   * The stored session token. One that cannot be sent as a header value (line breaks, NUL,
-   * characters outside Latin-1, or far too long, as a damaged storage may hold) is dropped,
-   * as if nobody were signed in, so that the requests, sign-in among them, still go out.
-   */
+  /** The stored session token ('' when nobody is signed in, or when the stored one cannot be sent). */
   getToken(): string {
-    const token = this.deps.storage.get(TOKEN_KEY) || '';
-    if (isHeaderValue(token)) return token;
-    try {
-      this.deps.storage.remove(TOKEN_KEY);
-    } catch {
-      /* it is left out of the requests all the same */
-    }
-    return '';
+    return this.session.token();
   }
 
   /** The sign-in check; runs on its own while the caller goes on. */

@@ -13,12 +13,20 @@ export interface EarlyRequest {
   path: string;
   /** The JSON text of a POST body. */
   body?: string;
+  /**
+   * The keys that lead from an accepted reply (`code` 1) to the address of the picture the screen
+   * draws first (the largest on its first screenful): the launch script fetches it at high
+   * priority as soon as the reply is read, at the server's base address followed by that value,
+   * as the screen writes it.
+   */
+  picture?: (string | number)[];
 }
 
 export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
-  // The mall home's show: the index, the hot keys, the first goods page, the news, the group buys.
+  // The mall home's show: the index (with the first banner's picture), the hot keys, the first
+  // goods page, the news, the group buys.
   '/pages/mall/mall': [
-    { method: 'GET', path: 'shop/index/index' },
+    { method: 'GET', path: 'shop/index/index', picture: ['data', 'banner', 0, 'img'] },
     { method: 'GET', path: '/shop/index/hotkey' },
     { method: 'GET', path: 'shop/api/getGoodsList?limit=10&page=1' },
     { method: 'GET', path: 'cms/index/home' },

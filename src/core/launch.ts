@@ -46,6 +46,8 @@ export interface EarlyStart {
   /** The requests of the screen the app is opened at (src/core/earlyRequests.ts), in their order. */
   requests?: SentEarly[];
   picture?: HTMLImageElement;
+  /** Pictures named by early replies (`picture` of a row of src/core/earlyRequests.ts), fetched as each reply was read. */
+  pictures?: HTMLImageElement[];
   skip?: { element: Element; tapped: boolean };
   /** Sends `requests` (once the page has asked for the app's code). */
   sendPlanned?: () => void;

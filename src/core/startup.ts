@@ -2,17 +2,32 @@ import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from '@/App.vue';
 import { ApiClient, isTransportError } from './ApiClient.ts';
-import { BASE_URL, NETWORK_TIMEOUT, WEBSITE } from './settings.ts';
+import { APP_VERSION_CODE, APP_VERSION_NAME, BASE_URL, GEOCODER_URL, NETWORK_TIMEOUT, SANDBOX_PAY, WEBSITE } from './settings.ts';
+import { ENTRY_PATH } from './registry.ts';
 import { withEarlyReply } from './launch.ts';
 import { Host, type ScreenLoader } from '@/host/host.ts';
-import { loadScreen } from '@/host/screens.ts';
+import { addStartScreen, loadScreen } from '@/host/screens.ts';
 import { API_KEY, HOST_KEY } from '@/host/context.ts';
 import { feedback } from '@/host/feedback.ts';
 import { emitAppEvent } from '@/host/app.ts';
 import { bindBrowser, initialTarget, notifyChange } from '@/host/browser.ts';
 import { platform, platformReady } from '@/platform/index.ts';
 import { onStorageFull, STORAGE_FULL_TEXT } from '@/platform/web.ts';
+import { configurePlatform } from '@/platform/config.ts';
+import EntryScreen from '@/pages/openPage/openPage.vue';
 import { TRANSPORT_FAILURE_TEXT } from './ApiClient.ts';
+
+// The device services learn the build's settings as soon as the start-up code is there, before
+// the native shell's services start (platformReady) and before anything is shown.
+configurePlatform({
+  baseUrl: BASE_URL,
+  geocoderUrl: GEOCODER_URL,
+  appVersion: { name: APP_VERSION_NAME, code: APP_VERSION_CODE },
+  networkTimeout: NETWORK_TIMEOUT,
+  sandboxPay: SANDBOX_PAY,
+});
+// The entry screen is part of the start-up code; every other screen loads on first use.
+addStartScreen(ENTRY_PATH, EntryScreen);
 
 /** The notice of a full storage: the app goes on, but what it stores now is gone after this run. */
 export const STORAGE_FULL_NOTICE = `${STORAGE_FULL_TEXT}，本次登录和设置在关闭应用后不会保留`;

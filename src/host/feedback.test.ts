@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { ApiClient } from '@/core/ApiClient.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { TEST_BASE } from '@/testing/fetch.ts';
 import { feedback, setClickLock } from './feedback.ts';
+import { ActionSheet } from './frameKit.ts';
 
 /** A server whose replies the test releases one by one. */
 function heldServer() {
@@ -70,6 +72,55 @@ describe('loading overlay of requests', () => {
   });
 });
 
+describe('a toast shown just before a request', () => {
+  afterEach(async () => {
+    feedback.hideLoading();
+    closeToast();
+    await flush(true);
+  });
+
+  it('stays its whole time; a reply in the meantime leaves it, and the overlay waits behind it', async () => {
+    const server = heldServer();
+    const api = new ApiClient({ baseUrl: TEST_BASE, storage: memoryStorage(), feedback, openPage: () => {}, fetch: server.fetch });
+    api.toast('签到成功', 1000);
+    const a = api.get('a');
+    // Past the time the overlay would take to replace it.
+    await flush(true);
+    expect(shown()).toBe('签到成功');
+    expect(feedback.isLoading()).toBe(true);
+    server.held.get('a')!.ok();
+    await a;
+    await flush();
+    expect(shown()).toBe('签到成功');
+
+    // A request still running when the toast ends: its overlay comes up then, and its reply hides it.
+    api.toast('已保存', 300);
+    const b = api.get('b');
+    await flush();
+    expect(shown()).toBe('已保存');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await flush(true);
+    expect(shown()).toBe('请稍候...');
+    server.held.get('b')!.ok();
+    await b;
+    await flush(true);
+    expect(shown()).toBeNull();
+  });
+
+  it('gives way to a later toast, and the overlay it held back does not come after a reply', async () => {
+    const server = heldServer();
+    const api = new ApiClient({ baseUrl: TEST_BASE, storage: memoryStorage(), feedback, openPage: () => {}, fetch: server.fetch });
+    api.toast('第一条', 300);
+    const a = api.get('a');
+    await flush();
+    server.held.get('a')!.fail();
+    await expect(a).rejects.toThrow();
+    await flush(true);
+    expect(shown()).toBe('网络不给力，请稍后再试~');
+    expect(feedback.isLoading()).toBe(false);
+  });
+});
+
 describe('dialog queue', () => {
   it('shows two modals asked for at once one after the other, each answer to its own caller', async () => {
     const first = feedback.modal({ content: '第一个' });
@@ -107,6 +158,8 @@ describe('the loading mask', () => {
       { show: () => feedback.showLoading('上传中...', false), locked: false },
       // A toast that takes the overlay's place takes its mask away too.
       { show: () => (feedback.showLoading('请稍候...', true), feedback.toast({ text: '网络不给力，请稍后再试~' })), locked: false },
+      // A request that starts while a toast is up holds taps back though its overlay waits behind the toast.
+      { show: () => (feedback.toast({ text: '签到成功' }), feedback.showLoading('请稍候...', true)), locked: true },
     ];
     for (const { show, locked } of cases) {
       taps = 0;
@@ -122,5 +175,53 @@ describe('the loading mask', () => {
       expect(taps).toBe(locked ? 2 : 3);
     }
     button.remove();
+  });
+});
+
+describe('names of the feedback pieces', () => {
+  const up = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].find((el) => el.style.display !== 'none')!;
+  afterEach(async () => {
+    feedback.hideLoading();
+    closeToast();
+    await flush(true);
+  });
+
+  it('names the dialog by its title (by its text when untitled), the overlay by its text, and reads a toast out as a status', async () => {
+    for (const [options, name] of [
+      [{ title: '提示', content: '确定删除？' }, '提示'],
+      [{ content: '更新失败' }, '更新失败'],
+    ] as const) {
+      const answer = feedback.modal(options);
+      await flush();
+      const dialog = up('.van-dialog');
+      expect([dialog.getAttribute('role'), dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['dialog', name, false]);
+      dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+      await answer;
+      await flush(true);
+    }
+    for (const [text, name] of [
+      ['请稍候...', '请稍候...'],
+      ['', '加载中'],
+    ]) {
+      feedback.showLoading(text);
+      await flush();
+      expect([up('.host-loading').getAttribute('role'), up('.host-loading').getAttribute('aria-label')]).toEqual(['dialog', name]);
+    }
+    feedback.toast({ text: '已保存' });
+    await flush();
+    expect([up('.van-toast').getAttribute('role'), up('.van-toast').getAttribute('aria-label')]).toEqual(['status', '已保存']);
+  });
+
+  it('names the action sheet by its description line, else "请选择", and the dimmed area that cancels it', async () => {
+    for (const [description, name] of [
+      ['选择广告类型', '选择广告类型'],
+      [undefined, '请选择'],
+    ]) {
+      const sheet = mount(ActionSheet, { props: { show: true, actions: [{ name: '图文' }], description, cancelText: '取消' } });
+      await flush();
+      expect(sheet.get('[role="dialog"]').attributes('aria-label')).toBe(name);
+      expect(sheet.get('.van-overlay').attributes()).toMatchObject({ role: 'button', 'aria-label': '取消' });
+      sheet.unmount();
+    }
   });
 });

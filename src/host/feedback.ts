@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { lazyModule } from '@/utils/lazyModule.ts';
+import type { ActionSheetOptions, Feedback, ModalOptions, ToastOptions } from '@/core/feedback.ts';
 
 type Kit = typeof import('./feedbackKit.ts');
 /** What waits for the kit, in call order. */
@@ -41,32 +42,7 @@ function withKit(use: (kit: Kit) => void): void {
  * action sheet.
  */
 
-export interface ToastOptions {
-  text: string;
-  /** Milliseconds; 2000 when absent or 0. */
-  duration?: number;
-  icon?: 'success' | 'none';
-}
-
-export interface ModalOptions {
-  title?: string;
-  content: string;
-  showCancel?: boolean;
-  cancelText?: string;
-  cancelColor?: string;
-  confirmText?: string;
-  confirmColor?: string;
-}
-
-export interface ActionSheetOptions {
-  items: string[];
-  /** A line above the items. */
-  description?: string;
-  cancelText?: string;
-}
-
-/** What the toast slot shows now. */
-let slot: 'toast' | 'loading' | null = null;
+export type { ActionSheetOptions, Feedback, ModalOptions, ToastOptions } from '@/core/feedback.ts';
 
 /**
  * The loading overlay's mask: while it is up, taps reach nothing below it. It stops them where
@@ -114,22 +90,32 @@ export function clicksLocked(): boolean {
   return clickLock.on;
 }
 
-/** A text toast of the kit is up (the loading overlay is an element of its own). */
+/**
+ * The toast slot. A toast holds it from its call until it closes; the loading overlay holds it
+ * while it is asked for and no toast is up. A toast replaces the overlay (and an earlier toast);
+ * an overlay asked for while a toast is up waits behind it, so a toast shown just before a
+ * request stays for its whole time, and the overlay comes up when it closes if no reply has
+ * hidden it by then.
+ */
 let toastUp = false;
+/** Numbers the toasts, so that only the last one asked for is shown and clears the slot. */
+let toastCount = 0;
+/** The text of the overlay asked for and not yet hidden by a reply or a toast; null when none. */
+let overlayWanted: string | null = null;
 
 const overlayModule = lazyModule(() => import('./loadingOverlay.ts'));
-let loadingText = '';
 
 /** Draws the loading overlay as the slot says: up while it holds the slot, else hidden. */
 function drawOverlay(): void {
+  const up = overlayWanted !== null && !toastUp;
   const overlay = overlayModule.ready();
   if (overlay) {
-    if (slot === 'loading') overlay.showLoadingOverlay(loadingText);
+    if (up) overlay.showLoadingOverlay(overlayWanted!);
     else overlay.hideLoadingOverlay();
     return;
   }
   // Not fetched (offline, say): the next request asks again.
-  if (slot === 'loading') loadLoadingOverlay().catch(() => undefined);
+  if (up) loadLoadingOverlay().catch(() => undefined);
 }
 
 /** Loads the loading overlay's code (the first request does; tests have it from the start). */
@@ -137,47 +123,53 @@ export function loadLoadingOverlay(): Promise<unknown> {
   return overlayModule.load().then(drawOverlay);
 }
 
+/** The toast numbered `id` has gone (closed, or never drawn): the slot is free again. */
+function toastGone(id: number): void {
+  if (id !== toastCount || !toastUp) return;
+  toastUp = false;
+  drawOverlay();
+}
+
 export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
-  slot = 'toast';
+  const id = ++toastCount;
+  toastUp = true;
+  // It takes the place of the overlay, and of its mask.
+  overlayWanted = null;
   lockClicks(false);
   drawOverlay();
   withKit(({ showToast }) => {
-    // Replaced by the loading overlay before the kit was there.
-    if (slot !== 'toast') return;
-    toastUp = true;
+    // A later toast was asked for before the kit was there.
+    if (id !== toastCount) return;
     showToast({
       message: text,
       type: icon === 'success' ? 'success' : 'text',
       duration: duration || 2000,
       forbidClick: false,
-      onClose: () => {
-        toastUp = false;
-        if (slot === 'toast') slot = null;
-      },
+      onClose: () => toastGone(id),
+      // Read out as a status message, not a dialog.
+      ...({ role: 'status', 'aria-live': 'polite', 'aria-label': text } as object),
     });
   });
+  // The toast code could not be fetched: nothing is drawn, so nothing holds the slot.
+  if (!feedbackKit.ready()) loadFeedbackKit().catch(() => toastGone(id));
 }
 
 export function showLoading(text = '', mask = true): void {
-  slot = 'loading';
-  loadingText = text;
+  overlayWanted = text;
   lockClicks(mask);
-  // It takes the place of a toast that is up.
-  if (toastUp) feedbackKit.ready()?.closeToast();
-  toastUp = false;
   drawOverlay();
 }
 
-/** Hides the loading overlay; a toast that has taken its place stays. */
+/** Hides the loading overlay (or the one waiting behind a toast); a toast that is up stays. */
 export function hideLoading(): void {
-  if (slot !== 'loading') return;
-  slot = null;
+  if (overlayWanted === null) return;
+  overlayWanted = null;
   lockClicks(false);
   drawOverlay();
 }
 
 export function isLoading(): boolean {
-  return slot === 'loading';
+  return overlayWanted !== null;
 }
 
 /** The modal that is open now; later ones wait for it. */
@@ -190,8 +182,12 @@ let modalQueue: Promise<unknown> = Promise.resolve();
  */
 export function modal(options: ModalOptions): Promise<boolean> {
   const showCancel = options.showCancel !== false;
+  // The kit points aria-labelledby at the title's text, which names no element: the dialog is
+  // named by its title (or, untitled, by its text) instead.
+  const name = { 'aria-label': options.title || options.content, 'aria-labelledby': undefined };
   const shown = modalQueue.then(loadFeedbackKit).then(({ showDialog }) =>
     showDialog({
+      ...(name as object),
       title: options.title ?? '',
       message: options.content,
       showCancelButton: showCancel,
@@ -238,5 +234,4 @@ export function settleActionSheet(index: number): void {
   resolve?.(index);
 }
 
-export const feedback = { toast, showLoading, hideLoading, isLoading, modal, actionSheet };
-export type Feedback = typeof feedback;
+export const feedback: Feedback = { toast, showLoading, hideLoading, isLoading, modal, actionSheet };

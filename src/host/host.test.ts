@@ -236,3 +236,31 @@ describe('delayed work of an unloaded screen', () => {
     expect(paths()).toEqual([A]);
   });
 });
+
+describe('a screen going back after another was pushed over it', () => {
+  it.each([
+    ['once that screen is up', true],
+    ['while that screen is still opening', false],
+  ])('leaves from under it %s; the top stays, and a second back changes nothing', async (_case, waitForPush) => {
+    const log: string[] = [];
+    let screen!: ReturnType<typeof useScreen>;
+    const asker = defineComponent({
+      setup() {
+        screen = useScreen();
+        onUnload(() => log.push('B:unload'));
+        return () => h('div', 'B');
+      },
+    });
+    const { host, paths } = await app(log, { [B]: asker });
+    await host.push(B);
+    const pushed = host.push(C);
+    if (waitForPush) await pushed;
+    expect(await screen.back()).toBe(true);
+    await pushed;
+    expect(paths()).toEqual([A, C]);
+    expect(host.top!.visible.value).toBe(true);
+    expect(log.filter((e) => e.endsWith(':unload'))).toEqual(['B:unload']);
+    expect(await screen.back()).toBe(false);
+    expect(paths()).toEqual([A, C]);
+  });
+});

@@ -60,6 +60,24 @@ export class Host {
   }
 
   /**
+   * Goes back from `entry`, as that screen's own `back()` does: when the operation runs, the entry
+   * and the n - 1 screens below it leave. On top, that is `back(n)`; under screens pushed since
+   * it asked (a dialog's follow-up, a late reply), they leave from under them and the top stays;
+   * an entry that has gone already changes nothing.
+   */
+  backFrom(entry: ScreenEntry, n = 1): Promise<boolean> {
+    return this.enqueue(async () => {
+      const index = this.stack.indexOf(entry);
+      if (index < 0) return false;
+      if (entry === this.top) return this.popScreens(n);
+      const count = Math.min(Math.max(1, Math.floor(n) || 1), index + 1);
+      for (const gone of this.stack.splice(index - count + 1, count).reverse()) gone.dispose();
+      this.hooks.onChange?.(this);
+      return true;
+    });
+  }
+
+  /**
    * A back press by the member (bar arrow, browser back, hardware key): the top screen may
    * refuse it; otherwise one screen goes back. Resolves true when a screen went back.
    */

@@ -44,9 +44,13 @@ function overlayElement(): { el: HTMLElement; text: HTMLElement } {
   return (overlay = { el, text });
 }
 
+/** The overlay's name for assistive technology when it shows no text. */
+export const LOADING_NAME = '加载中';
+
 export function showLoadingOverlay(message: string): void {
   const { el, text } = overlayElement();
   text.textContent = message;
+  el.setAttribute('aria-label', message || LOADING_NAME);
   text.style.display = message ? '' : 'none';
   if (el.style.display === 'none') el.style.zIndex = String(useGlobalZIndex());
   el.style.display = '';

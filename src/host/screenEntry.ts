@@ -24,6 +24,14 @@ export interface ScreenHandlers {
   titleButton: ((event: { index: number; text: string }) => void)[];
 }
 
+/** The stand-ins of screens without code (src/host/screenTable.ts makes them). */
+export const placeholders = new WeakSet<Component>();
+
+/** Whether a screen component is the stand-in of a screen that is not built yet (it draws its own bar). */
+export function isPlaceholder(component: Component): boolean {
+  return placeholders.has(component);
+}
+
 let nextId = 1;
 
 /** One live screen instance on the stack. */

@@ -2,13 +2,14 @@ import { defineComponent, h, type Component } from 'vue';
 import type { ScreenRow } from '@/core/registry.ts';
 import { LazyNavBar as NavBar } from './lazyKit.ts';
 import { useHost, useScreenEntry } from './context.ts';
-import { placeholders } from './screens.ts';
+import { placeholders } from './screenEntry.ts';
 
 /**
  * Screen code by registry path: "/pages/my/my" is the component src/pages/my/my.vue. Every
- * screen but the entry screen (and the whole sub-package) loads on first use. This table, with
- * the files each screen needs, is not part of the start-up code: the entry screen does not need
- * it, and index.html asks for it beside the start-up code.
+ * screen but the entry screen (part of the start-up code, see `addStartScreen`) loads on first
+ * use, the whole sub-package too. This table, with the files each screen needs, is not part of
+ * the start-up code: the entry screen does not need it, and index.html asks for it beside the
+ * start-up code.
  */
 export const lazyScreens = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',

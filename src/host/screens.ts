@@ -1,15 +1,18 @@
 import type { Component } from 'vue';
-import { ENTRY_PATH, type ScreenRow } from '@/core/registry.ts';
+import type { ScreenRow } from '@/core/registry.ts';
 import { lazyModule } from '@/utils/lazyModule.ts';
 import { loadFrameControls, loadFrameKit } from './lazyKit.ts';
-import EntryScreen from '@/pages/openPage/openPage.vue';
 
-/** The stand-ins of screens without code (src/host/screenTable.ts makes them). */
-export const placeholders = new WeakSet<Component>();
+export { isPlaceholder } from './screenEntry.ts';
 
-/** Whether a screen component is the stand-in of a screen that is not built yet (it draws its own bar). */
-export function isPlaceholder(component: Component): boolean {
-  return placeholders.has(component);
+/**
+ * Screens whose code is part of the start-up code (the entry screen), by registry path. The
+ * start-up sequence puts them in (core/startup.ts): the host imports no screen.
+ */
+const inStartCode = new Map<string, Component>();
+
+export function addStartScreen(path: string, component: Component): void {
+  inStartCode.set(path, component);
 }
 
 /** The table of screen code; a failed fetch (offline, say) is tried again by the next screen. */
@@ -21,13 +24,14 @@ const table = lazyModule(() => import('./screenTable.ts'));
  * screen in one go, the screen's events in their usual order.
  */
 export function loadScreen(row: ScreenRow): Promise<Component> {
-  if (row.path === ENTRY_PATH) return Promise.resolve(EntryScreen);
+  const early = inStartCode.get(row.path);
+  if (early) return Promise.resolve(early);
   // The frame's controls are asked for at once, beside the table, for a screen drawn in a bar or
   // with pull-to-refresh.
-  const early = loadFrameControls(row);
+  const controls = loadFrameControls(row);
   return table.load().then(({ lazyScreens, placeholder }) => {
     const load = lazyScreens[`..${row.path}.vue`];
-    const kit = early ?? (!load ? loadFrameKit() : Promise.resolve());
+    const kit = controls ?? (!load ? loadFrameKit() : Promise.resolve());
     if (!load) return kit.then(() => placeholder(row));
     return Promise.all([load(), kit]).then(([module]) => module.default);
   });

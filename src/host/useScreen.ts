@@ -88,6 +88,7 @@ export function useScreen() {
      * text naming a registry screen is refused and nothing changes.
      */
     open: whileAlive((path: unknown) => (typeof path === 'string' && path !== '' ? host.push(path) : Promise.resolve(false))),
-    back: whileAlive((n?: number) => (host.top === entry ? host.back(n) : Promise.resolve(false))),
+    /** Goes back from this screen: it leaves (with n - 1 below it), even from under a screen pushed since. */
+    back: whileAlive((n?: number) => host.backFrom(entry, n)),
   };
 }

@@ -1,4 +1,4 @@
-import { GEOCODER_URL } from '@/core/settings.ts';
+import { platformSettings } from './config.ts';
 import type { LocationService } from './types.ts';
 
 type Chosen = Awaited<ReturnType<LocationService['chooseLocation']>>;
@@ -15,7 +15,7 @@ export async function choosePlaceNear(
 ): Promise<Chosen> {
   const { latitude, longitude } =
     options.latitude !== undefined && options.longitude !== undefined ? options : await current();
-  const around = new URL('around', GEOCODER_URL).href;
+  const around = new URL('around', platformSettings().geocoderUrl).href;
   const reply = await doFetch(`${around}?lng=${encodeURIComponent(String(longitude))}&lat=${encodeURIComponent(String(latitude))}`);
   const body = (await reply.json()) as { code?: number; data?: unknown };
   const sheet = await import('./placeSheet.ts');

@@ -1,4 +1,4 @@
-import { NETWORK_TIMEOUT } from '@/core/settings.ts';
+import { platformSettings } from './config.ts';
 import type { DownloadProgress } from './types.ts';
 
 /**
@@ -9,10 +9,11 @@ import type { DownloadProgress } from './types.ts';
  */
 export async function download(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<{ status: number; file: string }> {
   const controller = new AbortController();
+  const { networkTimeout } = platformSettings();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT);
+    timer = setTimeout(() => controller.abort(), networkTimeout);
   };
   arm();
   try {

@@ -5,7 +5,7 @@ import SandboxSheet from './SandboxSheet.vue';
 /** Providers the app hands orders to. */
 export const PAYMENT_PROVIDERS = ['wxpay', 'alipay'] as const;
 
-export const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' };
+export { PROVIDER_NAMES } from './providers.ts';
 
 export const PAYMENT_TEXTS = {
   unknownProvider: '不支持的支付方式',

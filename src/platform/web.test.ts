@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import './index.ts';
 import { onStorageFull, webPlatform, webRuntime, webStorage } from './web.ts';
 import { download } from './download.ts';
+import { configurePlatform } from './config.ts';
+
+configurePlatform({ baseUrl: 'http://api.test/', geocoderUrl: 'http://api.test/geo', appVersion: { name: '1.2.1', code: 121 }, networkTimeout: 60000, sandboxPay: false });
 
 /**
  * A server that answers at once with a body whose chunks come at the given times (ms after

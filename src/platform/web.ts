@@ -1,6 +1,6 @@
 import { webPayment } from './webPayment.ts';
 import { untilResize } from './untilResize.ts';
-import { APP_VERSION_CODE, APP_VERSION_NAME, GEOCODER_URL } from '@/core/settings.ts';
+import { platformSettings } from './config.ts';
 import type {
   GeoAddress,
   LocationService,
@@ -117,7 +117,7 @@ export function webNotifications(): NotificationService {
 
 export function webRuntime(): RuntimeService {
   return {
-    installedVersion: () => ({ name: APP_VERSION_NAME, code: APP_VERSION_CODE }),
+    installedVersion: () => ({ ...platformSettings().appVersion }),
     // The package download's code loads when an update is downloaded.
     download: (url, onProgress) => import('./download.ts').then((m) => m.download(url, onProgress)),
     async install() {
@@ -255,7 +255,7 @@ export function webPhone(): PhoneService {
 
 /**
  * The browser's position, turned into GCJ-02, with the address from the reverse geocoder
- * at GEOCODER_URL (`?lng=&lat=`, replying `{ code: 1, data: GeoAddress }`).
+ * of the settings (`?lng=&lat=`, replying `{ code: 1, data: GeoAddress }`).
  */
 export function webLocation(): LocationService {
   const location: LocationService = {
@@ -266,7 +266,7 @@ export function webLocation(): LocationService {
       );
       const { default: gcoord } = await import('gcoord');
       const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
-      const reply = await fetch(`${GEOCODER_URL}?lng=${encodeURIComponent(longitude)}&lat=${encodeURIComponent(latitude)}`);
+      const reply = await fetch(`${platformSettings().geocoderUrl}?lng=${encodeURIComponent(longitude)}&lat=${encodeURIComponent(latitude)}`);
       const body = (await reply.json()) as { code?: number; data?: GeoAddress };
       if (body.code !== 1 || !body.data) throw new Error('the address of this position is not known');
       return { latitude, longitude, address: body.data };

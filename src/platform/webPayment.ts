@@ -1,4 +1,4 @@
-import { BASE_URL, SANDBOX_PAY } from '@/core/settings.ts';
+import { platformSettings } from './config.ts';
 import type { PaymentService, StorageService } from './types.ts';
 
 /**
@@ -9,8 +9,9 @@ export function webPayment(storage: () => StorageService): PaymentService {
   return {
     async pay(provider, orderText) {
       const m = await import('./payment.ts');
-      const service = SANDBOX_PAY
-        ? m.sandboxPayment({ baseUrl: BASE_URL, token: () => storage().get('oauth_token') })
+      const { sandboxPay, baseUrl } = platformSettings();
+      const service = sandboxPay
+        ? m.sandboxPayment({ baseUrl, token: () => storage().get('oauth_token') })
         : m.unavailablePayment();
       return service.pay(provider, orderText);
     },

@@ -1,24 +1,5 @@
-/** A plain object, as a reply's list items and records must be. */
-export type Row = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The record items of a list from the server: anything but a list gives an empty list,
- * and items that are not records (null, numbers, texts, lists) are left out, so one bad item
- * never blanks a screen. `cap` keeps only the first items (carousels and tickers).
- */
-export function recordItems<T extends object = Row>(value: unknown, cap = Infinity): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const item of value) {
-    if (out.length >= cap) break;
-    if (isRecord(item)) out.push(item as T);
-  }
-  return out;
-}
+// Records of the replies are read alike on both sides.
+export { isRecord, recordItems, type Row } from '@contract/records.ts';
 
 /** The most items a carousel or ticker is given. */
 export const CAROUSEL_CAP = 30;

@@ -16,6 +16,7 @@ import { fields, int, text } from '../../lib/fields.ts';
 import { postLedger } from '../../lib/ledger.ts';
 import { fenToText } from '../../lib/money.ts';
 import { pageArgs, pageOf } from '../../lib/page.ts';
+import { systemClock, type Clock } from '../../lib/time.ts';
 import { assetUrl } from '../../lib/urls.ts';
 import { memberByMobile } from '../member/records.ts';
 import { locate, validPosition, type SampleDistrict } from './regions.ts';
@@ -188,13 +189,13 @@ const SAMPLE_VIEWINGS: ReadonlyArray<readonly [number, number]> = [
 const DAY_MS = 24 * 3600 * 1000;
 
 export interface AdvertOrdersOptions {
-  /** Milliseconds since the epoch; tests move it instead of sleeping. */
-  now?: () => number;
+  /** The clock (milliseconds since the epoch); tests move it instead of sleeping. */
+  now?: Clock;
 }
 
 /** The advert board area, on its own clock. */
 export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModule {
-  const now = options.now ?? (() => Date.now());
+  const now = options.now ?? systemClock;
 
   function seed(ctx: AreaContext): void {
     const { db, settings } = ctx;

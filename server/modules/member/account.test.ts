@@ -5,8 +5,10 @@ import { buildApp } from '../../app.ts';
 import { injectFetch, createTestServer, type TestServer } from '../../testing.ts';
 import { hashPassword } from '../../lib/password.ts';
 import { uploadsDir, MEMORY_DB, type Settings } from '../../settings.ts';
-import { insertMember, memberById, memberByMobile } from './records.ts';
-import { SMS_MAX_ATTEMPTS } from './account.ts';
+import { insertMember, member, memberById, memberByMobile } from './records.ts';
+import { account, SMS_MAX_ATTEMPTS } from './account.ts';
+import { postLedger } from '../../lib/ledger.ts';
+import { verifyOrderText } from '../../lib/payments.ts';
 import type { MemberRow } from '../types.ts';
 
 let t: TestServer;
@@ -183,6 +185,57 @@ describe('account settings', () => {
     expect((await signIn(mobile, 'secret-88')).body.code).toBe(0);
     expect((await register(mobile)).body.code).toBe(1);
     expect((await t.post('member/member/logoff', {})).body).toMatchObject({ code: 0, msg: '请先登录' });
+  });
+
+  it('closing an account takes its bean listings off the market with their beans, so no purchase pays into it; a second closing changes nothing', async () => {
+    const mobile = freshMobile();
+    const token = (await register(mobile)).body.data!;
+    const seller = memberByMobile(t.ctx.db, mobile)!;
+    postLedger(t.ctx, { memberId: seller.id, account: 'score', amount: 100, kind: 'opening', memo: '赠送澜映豆' });
+    const publish = async (amount: number) => (await t.post<{ id: number }>('score/order/publish', { amount, content: '出售' }, token)).body.data!.id;
+    const listings = [await publish(40), await publish(30)];
+    // A buyer has a purchase open on the first listing, with an order text from the provider.
+    const buyer = t.token();
+    const buyerBefore = memberByMobile(t.ctx.db, t.ctx.settings.sampleMobile)!;
+    const consume = (await t.post<{ id: number }>('score/order_consume/consume', { id: listings[0], score: 10 }, buyer)).body.data!.id;
+    const orderText = (await t.post<string>('score/pay/consume', { consume_id: consume, type: 'wxpay' }, buyer)).body.data!;
+
+    const replies = await Promise.all([t.post('member/member/logoff', {}, token), t.post('member/member/logoff', {}, token)]);
+    expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1]);
+
+    const rows = (kind: string) =>
+      t.ctx.db.prepare('SELECT account, amount FROM ledger WHERE member_id = ? AND kind = ? ORDER BY id').all(seller.id, kind);
+    expect(rows('bean_listing_down')).toEqual([
+      { account: 'score', amount: 40 },
+      { account: 'score', amount: 30 },
+    ]);
+    expect(rows('logoff')).toEqual([{ account: 'score', amount: -100 }]);
+    expect(memberById(t.ctx.db, seller.id)).toMatchObject({ money: 0, score: 0 });
+    const status = t.ctx.db.prepare(`SELECT status, reserved FROM score_orders WHERE id IN (${listings.join(',')})`).all();
+    expect(status).toEqual([
+      { status: 1, reserved: 0 },
+      { status: 1, reserved: 0 },
+    ]);
+    const market = (await t.post<{ data: Array<{ id: number }> }>('score/order/search', { search: '', page: 1 }, buyer)).body.data!.data;
+    expect(market.map((l) => l.id)).not.toContain(listings[0]);
+    // The open purchase's payment no longer settles, and nothing new can be bought.
+    const tradeNo = verifyOrderText(t.ctx, orderText)!;
+    expect((await t.post('sandbox/pay/confirm', { trade_no: tradeNo }, buyer)).body.code).not.toBe(1);
+    expect((await t.post('score/order_consume/consume', { id: listings[1], score: 10 }, buyer)).body.code).toBe(0);
+    expect(memberById(t.ctx.db, seller.id)).toMatchObject({ money: 0, score: 0 });
+    expect(memberById(t.ctx.db, buyerBefore.id)).toMatchObject({ money: buyerBefore.money, score: buyerBefore.score });
+  });
+
+  it('closes an account on a back-end without the bean market as well', async () => {
+    const own = await createTestServer({}, { modules: [member, account] });
+    try {
+      const mobile = freshMobile();
+      expect((await own.post('member/login/sms', { mobile })).body.code).toBe(1);
+      const token = (await own.post<string>('member/login/reg', { mobile, password: 'secret-88', code: '123456' })).body.data!;
+      expect((await own.post('member/member/logoff', {}, token)).body).toMatchObject({ code: 1 });
+    } finally {
+      await own.close();
+    }
   });
 
   it.each([

@@ -18,12 +18,13 @@ import type { FastifyRequest } from 'fastify';
 import { hashToken, requestToken } from '../../lib/auth.ts';
 import { fail, ok, Refusal } from '../../lib/envelope.ts';
 import { fields, int, rawText, text, type Fields } from '../../lib/fields.ts';
-import { ACCOUNTS, postLedger } from '../../lib/ledger.ts';
+import { ACCOUNTS, balanceOf, postLedger } from '../../lib/ledger.ts';
 import { createThrottle, minutesText } from '../../lib/throttle.ts';
 import { hashPassword, verifyPassword } from '../../lib/password.ts';
 import { assetUrl, requestOrigin } from '../../lib/urls.ts';
 import { uploadsDir } from '../../settings.ts';
 import { insertMember, memberByMobile } from './records.ts';
+import { now } from '../../lib/time.ts';
 import type { AreaContext, AreaModule, Database, MemberRow } from '../types.ts';
 
 export const SMS_CODE_TTL = 10 * 60;
@@ -69,7 +70,6 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 /** An uploaded picture as stored by the upload route. */
 const UPLOADED_PICTURE = /^uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\/[A-Za-z0-9_-]+\.(png|jpe?g|gif|webp)$/;
 
-const now = () => Math.floor(Date.now() / 1000);
 const chars = (s: string) => Array.from(s).length;
 const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 
@@ -138,15 +138,20 @@ function nicknameOf(value: unknown): string {
   return nick;
 }
 
-/** Closes an account: balances to zero (with their ledger rows), sessions ended, the number freed. */
+/**
+ * Closes an account: what every area holds for it ended (listings off the market, their beans
+ * back), then balances to zero (with their ledger rows), sessions ended, the number freed.
+ */
 function closeAccount(ctx: AreaContext, m: MemberRow): void {
   const { db } = ctx;
+  const at = now();
   db.transaction(() => {
+    for (const area of ctx.modules) area.closeAccount?.(ctx, m.id, at);
     for (const account of ACCOUNTS) {
-      const balance = m[account];
-      if (balance > 0) postLedger(ctx, { memberId: m.id, account, amount: -balance, kind: 'logoff', memo: '注销账户清零' });
+      const balance = balanceOf(ctx, m.id, account) ?? 0;
+      if (balance > 0) postLedger(ctx, { memberId: m.id, account, amount: -balance, kind: 'logoff', memo: '注销账户清零', at });
     }
-    db.prepare('INSERT INTO account_closures (member_id, mobile, closed_at) VALUES (?, ?, ?)').run(m.id, m.mobile, now());
+    db.prepare('INSERT INTO account_closures (member_id, mobile, closed_at) VALUES (?, ?, ?)').run(m.id, m.mobile, at);
     // The row stays for the team tree and the ledger; it can no longer sign in.
     db.prepare("UPDATE members SET mobile = ?, password_hash = '' WHERE id = ?").run(`closed-${m.id}`, m.id);
     ctx.auth.revokeAll(m.id);

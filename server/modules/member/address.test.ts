@@ -4,7 +4,7 @@ import { hashPassword } from '../../lib/password.ts';
 import { insertMember, memberByMobile } from './records.ts';
 import { currentAddress, MAX_ADDRESSES, SHOPPER_MOBILE, type AddressRow } from './address.ts';
 import { COMMERCE_MODULES } from '../shop/testModules.ts';
-import type { AddressRecord, RegionEntry } from '../../../src/core/api/member/address.ts';
+import type { AddressRecord, RegionEntry } from '../../../contract/api/member/address.ts';
 
 let t: TestServer;
 let sequence = 0;

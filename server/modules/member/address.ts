@@ -1,4 +1,6 @@
-// Delivery addresses and the region table behind them.
+// Delivery addresses and the region table behind them: the tables, the checks
+// of an address and its saving. The sample regions and addresses are in
+// address-seed.ts, the routes in address-routes.ts.
 //
 // Regions form a tree of codes (province → city → county → street, levels 1 to
 // 4; a few cities have no counties, so their chain ends at level 3). A saved
@@ -11,15 +13,16 @@
 // it to the newest other address. The member's current address — the one
 // checkouts snapshot — is the default, else the newest.
 
-import { fail, ok, Refusal } from '../../lib/envelope.ts';
-import { fields, int, text } from '../../lib/fields.ts';
-import { hashPassword } from '../../lib/password.ts';
-import { postLedger } from '../../lib/ledger.ts';
-import { REGION_ROOT, regionTable } from '../../../src/utils/region.ts';
-import { insertMember, memberByMobile } from './records.ts';
-import type { AreaContext, AreaModule, Database } from '../types.ts';
+import { REGION_ROOT } from '../../../contract/region.ts';
+import { Refusal } from '../../lib/envelope.ts';
+import { int, text } from '../../lib/fields.ts';
+import { now as nowSeconds } from '../../lib/time.ts';
+import type { Database } from '../types.ts';
 
-const SCHEMA = `
+// The shopping sample member, named where the checkouts and the client's tests look for it.
+export { SHOPPER_BALANCE, SHOPPER_MOBILE, SHOPPER_NICKNAME } from './samples.ts';
+
+export const ADDRESS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS regions (
   code TEXT PRIMARY KEY,                 -- administrative code, digits
   parent TEXT NOT NULL,                  -- the parent's code; '000000' for a province
@@ -47,11 +50,6 @@ CREATE TABLE IF NOT EXISTS member_addresses (
 );
 CREATE INDEX IF NOT EXISTS member_addresses_member ON member_addresses(member_id, status, id);
 `;
-
-/** The second sample member, who shops: balance 500.00 and two addresses. */
-export const SHOPPER_MOBILE = '13800000002';
-export const SHOPPER_NICKNAME = '澜映买家';
-export const SHOPPER_BALANCE = 50000;
 
 export const MAX_ADDRESSES = 20;
 export const NAME_MAX = 15;
@@ -94,78 +92,6 @@ export interface RegionRow {
   name: string;
   level: number;
 }
-
-type Chain = ReadonlyArray<readonly [string, string, Chain?]>;
-
-// Cities, counties and streets of the sample provinces; other provinces have no lower levels.
-const LOWER_REGIONS: ReadonlyArray<readonly [string, Chain]> = [
-  [
-    '440000',
-    [
-      [
-        '440300',
-        '深圳市',
-        [
-          ['440304', '福田区', [['440304001', '南园街道'], ['440304002', '园岭街道'], ['440304003', '福田街道'], ['440304004', '沙头街道']]],
-          ['440305', '南山区', [['440305001', '南头街道'], ['440305002', '南山街道'], ['440305007', '粤海街道']]],
-          ['440303', '罗湖区', [['440303001', '桂园街道'], ['440303002', '黄贝街道']]],
-        ],
-      ],
-      [
-        '440100',
-        '广州市',
-        [
-          ['440106', '天河区', [['440106001', '五山街道'], ['440106002', '员村街道'], ['440106012', '天河南街道']]],
-          ['440104', '越秀区', [['440104001', '洪桥街道'], ['440104002', '北京街道']]],
-        ],
-      ],
-      // Dongguan has no counties: its towns and streets sit directly under the city.
-      ['441900', '东莞市', [['441900003', '莞城街道'], ['441900004', '南城街道'], ['441900101', '虎门镇']]],
-    ],
-  ],
-  [
-    '110000',
-    [
-      [
-        '110100',
-        '市辖区',
-        [
-          ['110101', '东城区', [['110101001', '东华门街道'], ['110101002', '景山街道'], ['110101003', '交道口街道']]],
-          ['110105', '朝阳区', [['110105001', '建外街道'], ['110105002', '朝外街道'], ['110105004', '呼家楼街道']]],
-          ['110108', '海淀区', [['110108001', '万寿路街道'], ['110108002', '永定路街道']]],
-        ],
-      ],
-    ],
-  ],
-  [
-    '330000',
-    [
-      [
-        '330100',
-        '杭州市',
-        [
-          ['330106', '西湖区', [['330106001', '北山街道'], ['330106002', '西溪街道'], ['330106004', '灵隐街道']]],
-          ['330102', '上城区', [['330102001', '清波街道'], ['330102003', '湖滨街道']]],
-        ],
-      ],
-      ['330200', '宁波市', [['330203', '海曙区', [['330203001', '月湖街道'], ['330203002', '鼓楼街道']]]]],
-    ],
-  ],
-];
-
-function seedRegions(db: Database): void {
-  const put = db.prepare('INSERT OR IGNORE INTO regions (code, parent, name, level) VALUES (?, ?, ?, ?)');
-  for (const p of regionTable()) put.run(p.value, REGION_ROOT, p.text, 1);
-  const walk = (parent: string, chain: Chain, level: number) => {
-    for (const [code, name, below] of chain) {
-      put.run(code, parent, name, level);
-      if (below) walk(code, below, level + 1);
-    }
-  };
-  for (const [province, chain] of LOWER_REGIONS) walk(province, chain, 2);
-}
-
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export function addressById(db: Database, id: number): AddressRow | undefined {
   return db.prepare<[number], AddressRow>('SELECT * FROM member_addresses WHERE id = ?').get(id);
@@ -363,99 +289,3 @@ export function addressInput(f: Record<string, unknown>): AddressInput {
   };
 }
 
-const SAMPLE_ADDRESSES: ReadonlyArray<readonly [string, string, AddressInput]> = [
-  [
-    SHOPPER_MOBILE,
-    'shopper-home',
-    { username: '林澜', tel: '13800000002', province_id: '440000', city_id: '440300', county_id: '440305', street_id: '440305007', addr: '科苑路15号科兴科学园B座1201', status: 1 },
-  ],
-  [
-    SHOPPER_MOBILE,
-    'shopper-work',
-    { username: '林澜', tel: '13912345678', province_id: '330000', city_id: '330100', county_id: '330106', street_id: '330106002', addr: '文三路90号东部软件园3号楼', status: 0 },
-  ],
-];
-
-function seed(ctx: AreaContext): void {
-  const { db, settings } = ctx;
-  seedRegions(db);
-  if (!memberByMobile(db, SHOPPER_MOBILE)) {
-    const shopper = insertMember(db, {
-      mobile: SHOPPER_MOBILE,
-      passwordHash: hashPassword(settings.samplePassword),
-      nickName: SHOPPER_NICKNAME,
-      username: 'shopper',
-      avatar: 'static/member/avatar-2.svg',
-      sex: 0,
-      rcode: 'LY2002',
-      createdAt: nowSeconds() - 40 * 24 * 3600,
-    });
-    postLedger(ctx, { memberId: shopper.id, account: 'money', amount: SHOPPER_BALANCE, kind: 'opening', memo: '新人奖励', at: shopper.created_at });
-  }
-  // The first sample member has one address, so its checkouts reach the balance check.
-  const sample = memberByMobile(db, settings.sampleMobile);
-  const addresses: Array<readonly [string, AddressInput]> = SAMPLE_ADDRESSES.map(([mobile, , a]) => [mobile, a]);
-  if (sample) {
-    addresses.push([
-      settings.sampleMobile,
-      { username: '澜映会员', tel: '13800000000', province_id: '110000', city_id: '110100', county_id: '110105', street_id: '110105001', addr: '建国门外大街1号', status: 1 },
-    ]);
-  }
-  for (const [mobile, a] of addresses) {
-    const m = memberByMobile(db, mobile);
-    if (m) saveAddress(db, m.id, a);
-  }
-}
-
-export const memberAddress: AreaModule = {
-  name: 'member-address',
-  schema: SCHEMA,
-  seed,
-  routes(app, { db, auth }) {
-    app.get('/member/api/addrinfo', async (req) => {
-      const me = auth.requireMember(req);
-      const a = currentAddress(db, me.id);
-      return a ? ok(addressRecord(a)) : fail(MSG_NO_ADDRESS);
-    });
-
-    app.get('/member/api/addrlist', async (req) => {
-      const me = auth.requireMember(req);
-      const rows = db
-        .prepare<[number], AddressRow>('SELECT * FROM member_addresses WHERE member_id = ? ORDER BY status DESC, id DESC')
-        .all(me.id);
-      return ok(rows.map(addressRecord));
-    });
-
-    app.get<{ Params: { id: string } }>('/member/api/getaddr/id/:id', async (req) => {
-      const me = auth.requireMember(req);
-      const id = int(req.params.id);
-      const a = id === null ? undefined : addressById(db, id);
-      if (!a || a.member_id !== me.id) return fail(MSG_ADDRESS_MISSING);
-      return ok(addressRecord(a));
-    });
-
-    app.post('/member/api/saveaddr', async (req) => {
-      const me = auth.requireMember(req);
-      const f = fields(req);
-      const id = int(f.id, 0);
-      const saved = saveAddress(db, me.id, addressInput(f), id > 0 ? id : undefined);
-      return ok(addressRecord(saved), '保存成功');
-    });
-
-    app.post('/member/api/deladdr', async (req) => {
-      const me = auth.requireMember(req);
-      const id = int(fields(req).id, 0);
-      deleteAddress(db, me.id, id);
-      return ok(null, '删除成功');
-    });
-
-    // The next level of the region tree under a code: entries { value, text }; [] for none.
-    const children = db.prepare<[string], { value: string; text: string }>(
-      'SELECT code AS value, name AS text FROM regions WHERE parent = ? ORDER BY code',
-    );
-    app.get<{ Params: { code: string } }>('/member/api/getc4/code/:code', async (req) => {
-      const code = text(req.params.code);
-      return ok(/^\d{1,12}$/.test(code) ? children.all(code) : []);
-    });
-  },
-};

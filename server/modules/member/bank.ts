@@ -6,8 +6,9 @@
 import { fail, ok, Refusal } from '../../lib/envelope.ts';
 import { fields, int, text } from '../../lib/fields.ts';
 import { memberByMobile } from './records.ts';
+import { now } from '../../lib/time.ts';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
-import type { BankCard, BankEntry } from '../../../src/core/api/member/bank.ts';
+import type { BankCard, BankEntry } from '../../../contract/api/member/bank.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS member_banks (
@@ -72,7 +73,6 @@ export function bankName(code: string): string {
 }
 
 const chars = (s: string) => Array.from(s).length;
-const now = () => Math.floor(Date.now() / 1000);
 
 export function cardById(db: Database, id: number): BankRow | undefined {
   return db.prepare<[number], BankRow>('SELECT * FROM member_banks WHERE id = ?').get(id);

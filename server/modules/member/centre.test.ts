@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findScreen } from '../../../src/core/registry.ts';
+import { isScreenPath } from '../../../contract/screens.ts';
 import { postLedger } from '../../lib/ledger.ts';
 import { hashPassword } from '../../lib/password.ts';
 import { createTestServer, type TestServer } from '../../testing.ts';
@@ -32,7 +32,7 @@ describe('member/login/getsetting', () => {
     expect(base.account).toHaveLength(4);
     expect(base.order).toHaveLength(5);
     expect(new Set(menus.map((m) => m.type))).toEqual(new Set([0, 1]));
-    for (const m of menus) expect(findScreen(m.path.split('?')[0]), m.path).toBeDefined();
+    for (const m of menus) expect(isScreenPath(m.path.split('?')[0]), m.path).toBe(true);
     for (const path of [setting.web_site_logo, ...base.order, ...menus.map((m) => m.src)]) {
       expect(path).toMatch(/^static\/site\/[\w-]+\.svg$/);
       const res = await server.fetch(server.baseUrl + path);

@@ -12,6 +12,7 @@
 
 import { ok } from '../../lib/envelope.ts';
 import { fenToText } from '../../lib/money.ts';
+import { cstDayStart, cstMonthStart, now, type Clock } from '../../lib/time.ts';
 import { memberByMobile } from './records.ts';
 import type { AreaContext, AreaModule } from '../types.ts';
 
@@ -83,25 +84,21 @@ export const SITE_MENUS: ReadonlyArray<readonly [string, string, string, number]
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
-const CST_OFFSET = 8 * HOUR;
 
 /** Start of the day and of the month (Unix seconds, China Standard Time) that hold `at`. */
 export function periodStarts(at: number): { day: number; month: number } {
-  const local = new Date((at + CST_OFFSET) * 1000);
-  const day = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) / 1000 - CST_OFFSET;
-  const month = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) / 1000 - CST_OFFSET;
-  return { day, month };
+  return { day: cstDayStart(at), month: cstMonthStart(at) };
 }
 
 export interface SiteOptions {
-  /** Milliseconds since the epoch; tests move it instead of waiting for midnight. */
-  now?: () => number;
+  /** The clock (milliseconds); tests move it instead of waiting for midnight. */
+  now?: Clock;
 }
 
 type IncomeKind = 'personal' | 'team' | 'referral';
 
 export function createSite(options: SiteOptions = {}): AreaModule {
-  const nowSeconds = () => Math.floor((options.now ?? Date.now)() / 1000);
+  const nowSeconds = () => now(options.now);
 
   function seed(ctx: AreaContext): void {
     const { db, settings } = ctx;

@@ -7,6 +7,7 @@ import { LEDGER_SCHEMA, postLedger, type Account } from '../../lib/ledger.ts';
 import { hashPassword } from '../../lib/password.ts';
 import { fenToText } from '../../lib/money.ts';
 import { assetUrl } from '../../lib/urls.ts';
+import { now } from '../../lib/time.ts';
 import type { FastifyRequest } from 'fastify';
 import type { AreaContext, AreaModule, Database, MemberRow } from '../types.ts';
 
@@ -78,7 +79,7 @@ export function insertMember(db: Database, m: NewMember): MemberRow {
       m.openBox ?? 1,
       m.rcode ?? newInviteCode(db),
       m.inviterId ?? null,
-      m.createdAt ?? Math.floor(Date.now() / 1000),
+      m.createdAt ?? now(),
     ).lastInsertRowid;
   return memberById(db, Number(id))!;
 }
@@ -96,7 +97,7 @@ const DAY = 24 * 3600;
 /** The sample member and a small team under it: two invitees, one of whom invited a third member. */
 function seed(ctx: AreaContext): void {
   const { db, settings } = ctx;
-  const now = Math.floor(Date.now() / 1000);
+  const at = now();
   // Every sample account shares the sample password; hashing it once keeps start-up quick.
   const passwordHash = hashPassword(settings.samplePassword);
 
@@ -109,7 +110,7 @@ function seed(ctx: AreaContext): void {
     sex: 1,
     lv: 'V1',
     rcode: 'LY8888',
-    createdAt: now - 60 * DAY,
+    createdAt: at - 60 * DAY,
   });
   const opening: Array<[MemberRow, Account, number, string]> = [
     [sample, 'money', 1250, '新人奖励'],
@@ -138,7 +139,7 @@ function seed(ctx: AreaContext): void {
       openBox: o.openBox,
       rcode: o.rcode,
       inviterId: inviter?.id ?? null,
-      createdAt: now - days * DAY,
+      createdAt: at - days * DAY,
     });
     days -= 10;
     if (o.money > 0) opening.push([m, 'money', o.money, '新人奖励']);

@@ -4,9 +4,9 @@
 import { fail, ok, Refusal } from '../../lib/envelope.ts';
 import { postLedger } from '../../lib/ledger.ts';
 import { memberById, memberByMobile } from './records.ts';
-import { cstDay } from './wallet.ts';
+import { cstDay, now, type Clock } from '../../lib/time.ts';
 import type { AreaContext, AreaModule } from '../types.ts';
-import type { SignState } from '../../../src/core/api/member/wallet.ts';
+import type { SignState } from '../../../contract/api/member/wallet.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS member_signs (
@@ -42,12 +42,12 @@ export function signIn(ctx: Pick<AreaContext, 'db'>, memberId: number, at: numbe
 }
 
 export interface SignOptions {
-  /** Milliseconds since the epoch; tests move it instead of waiting for midnight. */
-  now?: () => number;
+  /** The clock (milliseconds); tests move it instead of waiting for midnight. */
+  now?: Clock;
 }
 
 export function createMemberSign(options: SignOptions = {}): AreaModule {
-  const nowSeconds = () => Math.floor((options.now ?? Date.now)() / 1000);
+  const nowSeconds = () => now(options.now);
 
   /**
    * The sample member signed in on a few earlier days of this month and of the last; the beans

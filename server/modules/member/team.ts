@@ -14,11 +14,12 @@ import { fail, ok } from '../../lib/envelope.ts';
 import { fields, int, text } from '../../lib/fields.ts';
 import { fenToText } from '../../lib/money.ts';
 import { pageArgs, pageOf } from '../../lib/page.ts';
+import { cstMonthStart, cstNextMonthStart, cstParts, cstWallClock, cstWeekStart, now } from '../../lib/time.ts';
 import { assetUrl, requestOrigin } from '../../lib/urls.ts';
 import { insertMember, memberById, memberByMobile } from './records.ts';
 import { drawPoster, POSTER_COUNT } from './team-posters.ts';
 import type { AreaContext, AreaModule, Database, MemberRow } from '../types.ts';
-import type { Friend, GroupFigures, LevelTotal, RankingRow } from '../../../src/core/api/member/team.ts';
+import type { Friend, GroupFigures, LevelTotal, RankingRow } from '../../../contract/api/member/team.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS team_group_stats (
@@ -43,19 +44,18 @@ const DEFAULT_LEVEL = '普通会员';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
-const CST = 8 * HOUR;
 
 /** Starts (Unix seconds) of the CST day, week (from Monday) and month of a CST calendar date. */
 export function periodsOf(y: number, m: number, d: number): { day: number; week: number; month: number; nextMonth: number } {
-  const day = Date.UTC(y, m - 1, d) / 1000 - CST;
-  const weekday = (new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7; // Monday 0
-  return { day, week: day - weekday * DAY, month: Date.UTC(y, m - 1, 1) / 1000 - CST, nextMonth: Date.UTC(y, m, 1) / 1000 - CST };
+  const day = cstWallClock(y, m, d);
+  if (day === null) throw new RangeError(`no such date ${y}-${m}-${d}`);
+  return { day, week: cstWeekStart(day), month: cstMonthStart(day), nextMonth: cstNextMonthStart(day) };
 }
 
 /** The CST calendar date of a moment. */
 export function cstDateOf(at: number): { y: number; m: number; d: number } {
-  const t = new Date((at + CST) * 1000);
-  return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
+  const p = cstParts(at)!;
+  return { y: p.year, m: p.month, d: p.day };
 }
 
 /** A real calendar date from 2000 to 2100, or null. */
@@ -66,8 +66,6 @@ export function validDate(y: number | null, m: number | null, d: number | null):
 }
 
 export const maskMobile = (mobile: string) => (mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****');
-
-const now = () => Math.floor(Date.now() / 1000);
 
 function tableExists(db: Database, name: string): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);

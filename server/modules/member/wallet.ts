@@ -19,11 +19,13 @@ import { pageArgs, pageOf } from '../../lib/page.ts';
 import { createProviderOrder, isProvider, registerSettler } from '../../lib/payments.ts';
 import { WITHDRAWAL_STATUS, canMove, statusName } from '../../lib/status.ts';
 import { hashPassword } from '../../lib/password.ts';
+import { cstDateTime, cstDay, now } from '../../lib/time.ts';
 import { defaultCard, bankName } from './bank.ts';
 import { insertMember, memberByMobile } from './records.ts';
+import { WALLET_MEMBER } from './samples.ts';
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
-import type { LedgerRow } from '../../../src/core/api/member/wallet.ts';
+import type { LedgerRow } from '../../../contract/api/member/wallet.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS wallet_withdrawals (
@@ -71,24 +73,8 @@ export const WALLET_MSG = {
   move: '提现状态不能这样变更',
 } as const;
 
-/** The member who walks through the wallet in the browser journeys, with room on every account. */
-export const WALLET_MEMBER = { mobile: '13800000066', nickName: '钱包体验', money: 80_000, cash: 2_000, team_money: 1_000 } as const;
-
-const now = () => Math.floor(Date.now() / 1000);
-const CST = 8 * 3600;
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD" of a moment in China Standard Time. */
-export function cstDay(at: number): string {
-  const d = new Date((at + CST) * 1000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-}
-
-/** "YYYY-MM-DD HH:mm:ss" of a moment in China Standard Time. */
-export function cstDateTime(at: number): string {
-  const d = new Date((at + CST) * 1000);
-  return `${cstDay(at)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
+// The member who walks through the wallet in the browser journeys (named here for the client's tests).
+export { WALLET_MEMBER } from './samples.ts';
 
 /** A signed amount text: "+12.50" / "-5.00" for fen, "+10" for beans. */
 export function signedText(amount: number, account: Account): string {

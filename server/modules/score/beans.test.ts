@@ -70,7 +70,9 @@ describe('the market', () => {
 
   it.each([
     ['a nickname', '阿明', 7],
-    ['a mobile prefix', '1370000000', 13],
+    ['a whole mobile number', MING, 7],
+    ['a mobile prefix', '1370000000', 0],
+    ['a part of a mobile number', '0000001', 0],
     ['LIKE wildcards taken literally', '%', 0],
     ['an underscore taken literally', '_', 0],
     ['nobody', '无此人', 0],
@@ -78,6 +80,23 @@ describe('the market', () => {
     const a = await search(text);
     const b = await search(text, 2);
     expect(a.data!.data.length + b.data!.data.length).toBe(count);
+  });
+
+  it('gives away no digit of a seller\'s number: only the whole number finds the listing', async () => {
+    // Registration makes the user name the mobile number.
+    const mobile = '13912345678';
+    const reg = await server.post<string>('member/login/sms', { mobile });
+    expect(reg.body.code).toBe(1);
+    const token = (await server.post<string>('member/login/reg', { mobile, password: 'secret1', code: server.ctx.settings.smsCode })).body.data!;
+    // (The nickname registration gives ends in the number's last four digits, which the market shows anyway.)
+    server.ctx.db.prepare("UPDATE members SET score = 30, nick_name = '新卖家' WHERE mobile = ?").run(mobile);
+    expect((await server.post('score/order/publish', { amount: 30, content: '出售' }, token)).body.code).toBe(1);
+    const found = async (text: string) => (await search(text)).data!.data.filter((l) => l.amount === 30 && l.content === '出售').length;
+    for (let n = 1; n < mobile.length; n++) {
+      expect(await found(mobile.slice(0, n))).toBe(0);
+      expect(await found(mobile.slice(n))).toBe(0);
+    }
+    expect(await found(mobile)).toBe(1);
   });
 
   it('shows the sales of a listing to its seller only', async () => {

@@ -10,7 +10,8 @@
 // same listing) and releases them. Beans move to the buyer only when the
 // provider's payment is settled (in development: the sandbox confirm), in one
 // transaction with the payment, the purchase, the listing and both ledger
-// rows. Taking a listing down returns its leftover beans to the seller.
+// rows. Taking a listing down returns its leftover beans to the seller; so
+// does closing the seller's account, which takes down every listing on sale.
 //
 // Money is integer fen, beans whole numbers.
 
@@ -22,9 +23,10 @@ import { pageArgs, pageOf } from '../../lib/page.ts';
 import { createProviderOrder, isProvider, registerCloser, registerSettler, type ProviderOrderRow } from '../../lib/payments.ts';
 import { assetUrl } from '../../lib/urls.ts';
 import { insertMember, memberByMobile } from '../member/records.ts';
+import { now } from '../../lib/time.ts';
 import type { FastifyRequest } from 'fastify';
 import type { AreaContext, AreaModule, Database, MemberRow } from '../types.ts';
-import type { Listing, OwnListing, SaleRecord } from '../../../src/core/api/score/market.ts';
+import type { Listing, OwnListing, SaleRecord } from '../../../contract/api/score/market.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS score_orders (
@@ -115,7 +117,6 @@ export interface PurchaseRow {
   paid_at: number | null;
 }
 
-const now = () => Math.floor(Date.now() / 1000);
 const chars = (s: string) => Array.from(s).length;
 
 const listingById = (db: Database, id: number) => db.prepare<[number], ListingRow>('SELECT * FROM score_orders WHERE id = ?').get(id);
@@ -191,6 +192,9 @@ function listingView(req: FastifyRequest, row: ListingWithSeller): Listing {
 }
 
 const LISTING_WITH_SELLER = `SELECT o.*, m.nick_name, m.username, m.avatar FROM score_orders o JOIN members m ON m.id = o.seller_id`;
+
+/** A whole mainland mobile number: 11 digits from 1. */
+const isWholeMobile = (s: string) => /^1\d{10}$/.test(s);
 
 /** `%`, `_` and the escape itself taken literally in a LIKE pattern (ESCAPE '\\'). */
 export const likeLiteral = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -299,10 +303,33 @@ export function takeDown(ctx: Pick<AreaContext, 'db'>, memberId: number, id: num
   })();
 }
 
+/**
+ * A closed account leaves the market: its listings on sale are taken down (their open
+ * purchases cancelled, so no payment can settle into them) and their beans go back to it,
+ * and its own open purchases are cancelled. Inside the closing transaction.
+ */
+export function closeMemberListings(ctx: Pick<AreaContext, 'db'>, memberId: number, at = now()): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    const buying = db.prepare<[number], PurchaseRow>('SELECT * FROM score_consumes WHERE buyer_id = ? AND status = 0').all(memberId);
+    endPurchases(db, buying, -2);
+    const onSale = db.prepare<[number], ListingRow>('SELECT * FROM score_orders WHERE seller_id = ? AND status = 2').all(memberId);
+    for (const listing of onSale) {
+      const open = db.prepare<[number], PurchaseRow>('SELECT * FROM score_consumes WHERE order_id = ? AND status = 0').all(listing.id);
+      endPurchases(db, open, -2);
+      if (!db.prepare('UPDATE score_orders SET status = 1 WHERE id = ? AND status = 2').run(listing.id).changes) continue;
+      if (listing.leftover > 0) {
+        postLedger(ctx, { memberId, account: 'score', amount: listing.leftover, kind: 'bean_listing_down', memo: '注销账户下架退回澜映豆', at });
+      }
+    }
+  })();
+}
+
 export const score: AreaModule = {
   name: 'score',
   schema: SCHEMA,
   seed,
+  closeAccount: (ctx, memberId, at) => closeMemberListings(ctx, memberId, at),
   routes(app, ctx) {
     const { db } = ctx;
     const idOf = (value: unknown) => {
@@ -319,10 +346,12 @@ export const score: AreaModule = {
       let where = 'o.status = 2 AND o.leftover > 0';
       const args: unknown[] = [];
       if (search) {
+        // A mobile number is found only whole: a part of one matches nobody, so trying digits one
+        // at a time tells nothing. A user name that is the member's mobile (the one registration
+        // gives) is private in the same way and is not matched by a part either.
         const like = `%${likeLiteral(search)}%`;
-        where += ` AND (m.nick_name LIKE ? ESCAPE '\\' OR m.username LIKE ? ESCAPE '\\'${/^\d+$/.test(search) ? ` OR m.mobile LIKE ? ESCAPE '\\'` : ''})`;
-        args.push(like, like);
-        if (/^\d+$/.test(search)) args.push(`${search}%`);
+        where += ` AND (m.nick_name LIKE ? ESCAPE '\\' OR (m.username LIKE ? ESCAPE '\\' AND m.username <> m.mobile) OR m.mobile = ? OR m.username = ?)`;
+        args.push(like, like, isWholeMobile(search) ? search : null, search);
       }
       const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM score_orders o JOIN members m ON m.id = o.seller_id WHERE ${where}`).get(...args)!.n;
       const rows = db

@@ -3,7 +3,8 @@ import { createTestServer, type TestServer } from '../../testing.ts';
 import { modules } from '../index.ts';
 import { memberById, memberByMobile } from '../member/records.ts';
 import { WALLET_MEMBER } from '../member/wallet.ts';
-import { BOX_MSG, createShopBox, defaultPicker, lossBeans, type BoxPicker } from './box.ts';
+import { BOX_MSG, defaultPicker, lossPoints, type BoxPicker } from './box.ts';
+import { createShopBox } from './box-routes.ts';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -25,15 +26,16 @@ const open = (t: string, tid: number | string = 1) => server.get<number>('shop/b
 const kindStock = (id: number) => (server.ctx.db.prepare('SELECT stock FROM box_kinds WHERE id = ?').get(id) as { stock: number }).stock;
 
 describe('opening a box', () => {
-  it('a loss gives the price back and 1% of it as beans; a win takes one from the stock and is held', async () => {
+  it('a loss gives the price back and points worth at most 1% of it; a win takes one from the stock and is held', async () => {
     const { id, t } = await start();
-    const beansBefore = memberById(server.ctx.db, id)!.score;
+    const pointsBefore = memberById(server.ctx.db, id)!.score;
     nextWin = false;
     const lost = await server.app.inject({ method: 'GET', url: '/shop/box/open?tid=1', headers: { authorization: t } });
     expect(lost.headers['cache-control']).toBe('no-store');
     expect(lost.json()).toMatchObject({ code: 1, data: 0 });
     expect(money(id)).toBe(WALLET_MEMBER.money);
-    expect(memberById(server.ctx.db, id)!.score).toBe(beansBefore + 60);
+    // 1% of 59.90 is less than one point (a point is worth 1.00 on the cash account).
+    expect(memberById(server.ctx.db, id)!.score).toBe(pointsBefore);
     nextWin = true;
     const stock = kindStock(2);
     expect((await open(t, 2)).body).toMatchObject({ code: 1, data: 1, msg: BOX_MSG.won });
@@ -66,6 +68,22 @@ describe('opening a box', () => {
     expect((await open(t, 99)).body).toMatchObject({ code: 0, msg: BOX_MSG.noKind });
   });
 
+  it('counts the tries of a China day: they come back at 00:00 CST (16:00 UTC), not at midnight UTC', async () => {
+    const { t } = await start(() => false);
+    server.ctx.db.prepare('UPDATE box_kinds SET daily_tries = 1, cooldown = 0 WHERE id = 1').run();
+    const tries = async () => ((await server.get<{ max_num: number }>('shop/box/index', { tid: 1 }, t)).body.data!).max_num;
+    clock = Date.UTC(2024, 5, 3, 16, 30); // 4 June, 00:30 in China
+    expect((await open(t)).body.code).toBe(1);
+    clock = Date.UTC(2024, 5, 4, 0, 30); // midnight UTC has passed; still 4 June in China
+    expect(await tries()).toBe(0);
+    expect((await open(t)).body).toMatchObject({ code: 0, msg: BOX_MSG.noTries });
+    clock = Date.UTC(2024, 5, 4, 15, 59, 59);
+    expect((await open(t)).body).toMatchObject({ code: 0, msg: BOX_MSG.noTries });
+    clock = Date.UTC(2024, 5, 4, 16, 0, 0); // 5 June in China
+    expect(await tries()).toBe(1);
+    expect((await open(t)).body.code).toBe(1);
+  });
+
   it('the default picker wins at the latest on the last try of the day, and not after a win', () => {
     const kind = { id: 1, name: '', price: 1, icon: '', daily_tries: 3, cooldown: 0, stock: 1, sort: 0 };
     expect(defaultPicker({ memberId: 1, kind, triedToday: 2, wonToday: 0 })).toBe(true);
@@ -73,13 +91,35 @@ describe('opening a box', () => {
   });
 
   it.each([
-    [5990, 60],
-    [10990, 110],
-    [19990, 200],
-    [149, 1],
-    [150, 2],
-  ])('a loss of %i fen brings %i beans', (price, beans) => {
-    expect(lossBeans(price)).toBe(beans);
+    [5990, 0],
+    [9999, 0],
+    [10000, 1],
+    [10990, 1],
+    [19990, 1],
+    [20000, 2],
+  ])('a loss of %i fen brings %i points', (price, points) => {
+    expect(lossPoints(price)).toBe(points);
+  });
+
+  it('a lost try of each kind, its points all turned into cash, brings no more than 1% of the prices', async () => {
+    const { id, t } = await start(() => false);
+    const before = memberById(server.ctx.db, id)!;
+    for (const tid of [1, 2, 3]) expect((await open(t, tid)).body).toMatchObject({ code: 1, data: 0, msg: BOX_MSG.lost });
+    const after = memberById(server.ctx.db, id)!;
+    expect(after.money).toBe(before.money);
+    const points = after.score - before.score;
+    expect(points).toBe(2);
+    const rows = server.ctx.db
+      .prepare("SELECT amount, balance_after, memo FROM ledger WHERE member_id = ? AND account = 'score' AND kind = 'box_points' ORDER BY id")
+      .all(id);
+    expect(rows).toEqual([
+      { amount: 1, balance_after: before.score + 1, memo: '盲盒积分奖励 白银盲盒' },
+      { amount: 1, balance_after: before.score + 2, memo: '盲盒积分奖励 黄金盲盒' },
+    ]);
+    expect((await server.post('member/api/toscore', { score: points }, t)).body.code).toBe(1);
+    const cash = memberById(server.ctx.db, id)!.cash - before.cash;
+    expect(cash).toBe(200);
+    expect(cash).toBeLessThanOrEqual((5990 + 10990 + 19990) / 100);
   });
 });
 

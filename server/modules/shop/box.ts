@@ -5,8 +5,11 @@
 // of boxes to win. Opening is one transaction: tries left, waiting time, stock,
 // the debit of the price, then win or loss from the picker. A win takes one box
 // from the stock (conditional update) and the member holds it; a loss gives the
-// price back as a red packet plus 1% of the price, counted in fen, as beans
-// (59.90 -> 60 beans). Held boxes move only along their machine: 0/1 -> 2
+// price back as a red packet plus points worth at most 1% of the price. Points
+// are the 'score' account, which the cash account takes at BEAN_CASH_FEN a
+// point, so the reward is rounded down to whole points (59.90 -> 0, 109.90 and
+// 199.90 -> 1): a lost try never brings more than 1% of its price in anything
+// that turns into cash. Held boxes move only along their machine: 0/1 -> 2
 // (shipped or redeemed, to the member's delivery address) or 3 (sold on the
 // member's behalf); 3 -> 2 or 5 (sold, the price credited); 2 -> 4 (shipped).
 //
@@ -15,23 +18,20 @@
 // waits for no box, and may switch on the automatic mode for chosen kinds.
 //
 // Every call that changes something answers with Cache-Control: no-store.
+//
+// This file holds the tables and the rules; the sample kinds, goods and the
+// sample member's history are in box-seed.ts, the routes in box-routes.ts.
 
 import { randomInt } from 'node:crypto';
-import { fail, ok, Refusal } from '../../lib/envelope.ts';
-import { fields, int, text } from '../../lib/fields.ts';
+import { Refusal } from '../../lib/envelope.ts';
 import { postLedger } from '../../lib/ledger.ts';
-import { fenToText } from '../../lib/money.ts';
-import { pageArgs, pageOf } from '../../lib/page.ts';
 import { canMove } from '../../lib/status.ts';
-import { assetUrl } from '../../lib/urls.ts';
+import { cstDay } from '../../lib/time.ts';
 import { addressLine, currentAddress, MSG_NO_ADDRESS } from '../member/address.ts';
-import { memberById, memberByMobile } from '../member/records.ts';
-import { cstDateTime, cstDay, seedRecharge } from '../member/wallet.ts';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AreaContext, AreaModule, Database } from '../types.ts';
-import type { BoxFigures, BoxKind, BoxOpening, HeldBox, SpeedGoods, SpeedStatus } from '../../../src/core/api/shop/box.ts';
+import { BEAN_CASH_FEN } from '../score/beans.ts';
+import type { AreaContext, Database } from '../types.ts';
 
-const SCHEMA = `
+export const BOX_SCHEMA = `
 CREATE TABLE IF NOT EXISTS box_kinds (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -131,7 +131,7 @@ export interface KindRow {
   sort: number;
 }
 
-interface HeldRow {
+export interface HeldRow {
   id: number;
   member_id: number;
   kind_id: number;
@@ -143,7 +143,7 @@ interface HeldRow {
   updated_at: number;
 }
 
-interface SpeedRow {
+export interface SpeedRow {
   member_id: number;
   expires_at: number;
   is_auto: 0 | 1;
@@ -169,14 +169,17 @@ export const defaultPicker: BoxPicker = (c) => {
   return c.wonToday === 0 && randomInt(c.kind.daily_tries) === 0;
 };
 
-const kindById = (db: Database, id: number) => db.prepare<[number], KindRow>('SELECT * FROM box_kinds WHERE id = ?').get(id);
-const heldById = (db: Database, id: number) => db.prepare<[number], HeldRow>('SELECT * FROM box_held WHERE id = ?').get(id);
-const speedOf = (db: Database, memberId: number) => db.prepare<[number], SpeedRow>('SELECT * FROM member_speed WHERE member_id = ?').get(memberId);
+export const kindById = (db: Database, id: number) => db.prepare<[number], KindRow>('SELECT * FROM box_kinds WHERE id = ?').get(id);
+export const heldById = (db: Database, id: number) => db.prepare<[number], HeldRow>('SELECT * FROM box_held WHERE id = ?').get(id);
+export const speedOf = (db: Database, memberId: number) => db.prepare<[number], SpeedRow>('SELECT * FROM member_speed WHERE member_id = ?').get(memberId);
 
-/** Beans of a lost opening: 1% of the price in fen, rounded half up. */
-export const lossBeans = (price: number) => Math.floor((price + 50) / 100);
+/**
+ * Points of a lost opening (price in fen): as many whole points as 1% of the price buys at the
+ * cash value of a point, rounded down, so the reward is never worth more than 1% of the price.
+ */
+export const lossPoints = (price: number) => Math.floor(price / (100 * BEAN_CASH_FEN));
 
-function todayCounts(db: Database, memberId: number, kindId: number, day: string) {
+export function todayCounts(db: Database, memberId: number, kindId: number, day: string) {
   return db
     .prepare<[number, number, string], { tried: number; won: number | null }>(
       'SELECT COUNT(*) AS tried, SUM(won) AS won FROM box_openings WHERE member_id = ? AND kind_id = ? AND day = ?',
@@ -185,7 +188,7 @@ function todayCounts(db: Database, memberId: number, kindId: number, day: string
 }
 
 /** Seconds the member must still wait before opening this kind (none while an accelerator is active). */
-function waitSeconds(db: Database, memberId: number, kind: KindRow, at: number): number {
+export function waitSeconds(db: Database, memberId: number, kind: KindRow, at: number): number {
   const speed = speedOf(db, memberId);
   if (speed && speed.expires_at > at) return 0;
   const last = db
@@ -208,11 +211,11 @@ export function openBox(ctx: Pick<AreaContext, 'db'>, memberId: number, kindId: 
     postLedger(ctx, { memberId, account: 'money', amount: -kind.price, kind: 'box', memo: `开盲盒 ${kind.name}`, at });
     let won = pick({ memberId, kind, triedToday: counts.tried, wonToday: counts.won ?? 0 });
     if (won) won = db.prepare('UPDATE box_kinds SET stock = stock - 1 WHERE id = ? AND stock > 0').run(kind.id).changes === 1;
-    const beans = won ? 0 : lossBeans(kind.price);
+    const points = won ? 0 : lossPoints(kind.price);
     const openingId = Number(
       db
         .prepare('INSERT INTO box_openings (member_id, kind_id, day, won, price, refund, beans, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(memberId, kind.id, day, won ? 1 : 0, kind.price, won ? 0 : kind.price, beans, at).lastInsertRowid,
+        .run(memberId, kind.id, day, won ? 1 : 0, kind.price, won ? 0 : kind.price, points, at).lastInsertRowid,
     );
     if (won) {
       const before = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM box_held WHERE member_id = ? AND kind_id = ?').get(memberId, kind.id)!.n;
@@ -226,7 +229,7 @@ export function openBox(ctx: Pick<AreaContext, 'db'>, memberId: number, kindId: 
       );
     } else {
       postLedger(ctx, { memberId, account: 'money', amount: kind.price, kind: 'box_refund', memo: `盲盒红包 ${kind.name}`, at });
-      if (beans > 0) postLedger(ctx, { memberId, account: 'score', amount: beans, kind: 'box_beans', memo: `盲盒积分奖励 ${kind.name}`, at });
+      if (points > 0) postLedger(ctx, { memberId, account: 'score', amount: points, kind: 'box_points', memo: `盲盒积分奖励 ${kind.name}`, at });
     }
     return won;
   })();
@@ -273,250 +276,3 @@ export function buySpeed(ctx: Pick<AreaContext, 'db'>, memberId: number, goodsId
     return expires;
   })();
 }
-
-const KINDS: ReadonlyArray<readonly [string, number, string]> = [
-  ['青铜盲盒', 5990, 'static/box/kind-1.svg'],
-  ['白银盲盒', 10990, 'static/box/kind-2.svg'],
-  ['黄金盲盒', 19990, 'static/box/kind-3.svg'],
-];
-const GOODS = ['蓝牙耳机', '保温杯', '香薰礼盒', '智能手环', '无线充电器', '护肤套装', '行李箱', '咖啡机', '扫地机器人'];
-const SPEED_GOODS: ReadonlyArray<readonly [string, number, number]> = [
-  ['周卡', 990, 7],
-  ['月卡', 2990, 30],
-  ['季卡', 7990, 90],
-];
-
-export interface BoxOptions {
-  /** Milliseconds since the epoch. */
-  now?: () => number;
-  /** Win or loss of an opening (default: one sure win per kind and day). */
-  pick?: BoxPicker;
-}
-
-export function createShopBox(options: BoxOptions = {}): AreaModule {
-  const nowSeconds = () => Math.floor((options.now ?? Date.now)() / 1000);
-  const pick = options.pick ?? defaultPicker;
-  /** Results queued for a member's next openings by the sandbox route (development only). */
-  const queued = new Map<number, boolean[]>();
-  const picker: BoxPicker = (c) => {
-    const next = queued.get(c.memberId)?.shift();
-    return next ?? pick(c);
-  };
-
-  /**
-   * Box kinds with goods and the sample member's openings: the money they took came from
-   * two recharges, the beans of the losses went on points goods, so every balance stays.
-   */
-  function seed(ctx: AreaContext): void {
-    const { db } = ctx;
-    const putKind = db.prepare('INSERT INTO box_kinds (name, price, icon, daily_tries, cooldown, stock, sort) VALUES (?, ?, ?, 25, 300, 200, ?)');
-    const putGoods = db.prepare('INSERT INTO box_goods (kind_id, grp, name, thumb) VALUES (?, ?, ?, ?)');
-    KINDS.forEach(([name, price, icon], k) => {
-      const id = Number(putKind.run(name, price, icon, k).lastInsertRowid);
-      for (let g = 0; g < 2; g++) {
-        for (let i = 0; i < 3; i++) {
-          const n = (k * 6 + g * 3 + i) % GOODS.length;
-          putGoods.run(id, g + 1, GOODS[n], `static/shop/goods/g${k * 6 + g * 3 + i + 1}-1.svg`);
-        }
-      }
-    });
-    const putSpeed = db.prepare('INSERT INTO speed_goods (name, price, days, sort) VALUES (?, ?, ?, ?)');
-    SPEED_GOODS.forEach(([name, price, days], i) => putSpeed.run(name, price, days, i));
-
-    const sample = memberByMobile(db, ctx.settings.sampleMobile);
-    if (!sample) return;
-    const at = nowSeconds();
-    const ago = (days: number) => at - days * DAY + 11 * 3600;
-    const kindId = (n: number) => (db.prepare<[number], { id: number }>('SELECT id FROM box_kinds ORDER BY sort LIMIT 1 OFFSET ?').get(n - 1)!).id;
-    seedRecharge(ctx, sample.id, 50_000, ago(59));
-    seedRecharge(ctx, sample.id, 9_950, ago(43));
-    const open = (kind: number, won: boolean, days: number) => {
-      openBox(ctx, sample.id, kindId(kind), ago(days), () => won);
-      return (db.prepare<[number], { id: number }>('SELECT id FROM box_held WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(sample.id) ?? { id: 0 }).id;
-    };
-    open(1, false, 57);
-    const sold = open(1, true, 56);
-    moveHeld(ctx, sample.id, sold, 3, BOX_MSG.cannotSale, ago(55));
-    moveHeld(ctx, sample.id, sold, 5, BOX_MSG.cannotSale, ago(50));
-    open(2, false, 45);
-    open(2, true, 44);
-    const onSale = open(1, true, 30);
-    moveHeld(ctx, sample.id, onSale, 3, BOX_MSG.cannotSale, ago(29));
-    const shipped = open(3, true, 25);
-    open(3, false, 24);
-    moveHeld(ctx, sample.id, shipped, 2, BOX_MSG.cannotSend, ago(24));
-    moveHeld(ctx, sample.id, shipped, 4, BOX_MSG.cannotSend, ago(20));
-    open(3, true, 12);
-    buySpeed(ctx, sample.id, db.prepare<[], { id: number }>('SELECT id FROM speed_goods ORDER BY sort LIMIT 1 OFFSET 1').get()!.id, ago(10));
-    const beans = db.prepare<[number], { n: number }>('SELECT SUM(beans) AS n FROM box_openings WHERE member_id = ?').get(sample.id)!.n;
-    postLedger(ctx, { memberId: sample.id, account: 'score', amount: -beans, kind: 'points_order', memo: '积分商城兑换', at: ago(9) });
-  }
-
-  function routes(app: FastifyInstance, ctx: AreaContext): void {
-    const { db, auth } = ctx;
-    const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
-    /** The kind of a call; kind 1 (the first) when none is given. */
-    const kindOf = (value: unknown): KindRow => {
-      const given = text(value);
-      const id = given === '' ? (db.prepare<[], { id: number }>('SELECT id FROM box_kinds ORDER BY sort, id LIMIT 1').get()?.id ?? 0) : int(given, 0);
-      const kind = kindById(db, id);
-      if (!kind) throw new Refusal(BOX_MSG.noKind);
-      return kind;
-    };
-
-    app.get('/shop/box/box', async (req) => {
-      const kinds = db.prepare<[], KindRow>('SELECT * FROM box_kinds ORDER BY sort, id').all();
-      const list: BoxKind[] = kinds.map((k) => ({ id: k.id, name: k.name, price: fenToText(k.price), icon: assetUrl(req, k.icon) }));
-      return ok(list);
-    });
-
-    app.get('/shop/box/index', async (req) => {
-      const me = auth.requireMember(req);
-      const kind = kindOf(fields(req).tid);
-      const at = nowSeconds();
-      const counts = todayCounts(db, me.id, kind.id, cstDay(at));
-      const held = db
-        .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM box_held WHERE member_id = ? AND kind_id = ? AND status IN (0, 1, 2, 3)')
-        .get(me.id, kind.id)!.n;
-      const figures: BoxFigures = {
-        money_name: '余额',
-        money: fenToText(memberById(db, me.id)!.money),
-        box_num: held,
-        item_num: CYCLE,
-        max_num: Math.max(0, kind.daily_tries - counts.tried),
-        times: waitSeconds(db, me.id, kind, at),
-      };
-      return ok(figures);
-    });
-
-    app.get('/shop/box/goods', async (req) => {
-      const kind = kindOf(fields(req).tid);
-      const rows = db.prepare<[number], { id: number; grp: number; name: string; thumb: string }>('SELECT * FROM box_goods WHERE kind_id = ? ORDER BY grp, id').all(kind.id);
-      const groups = new Map<number, Array<{ id: number; name: string; thumb: string }>>();
-      for (const r of rows) {
-        if (!groups.has(r.grp)) groups.set(r.grp, []);
-        groups.get(r.grp)!.push({ id: r.id, name: r.name, thumb: assetUrl(req, r.thumb) });
-      }
-      return ok([...groups.values()]);
-    });
-
-    app.get('/shop/box/open', async (req, reply) => {
-      noStore(reply);
-      const me = auth.requireMember(req);
-      const kind = kindOf(fields(req).tid);
-      const won = openBox(ctx, me.id, kind.id, nowSeconds(), picker);
-      return ok(won ? 1 : 0, won ? BOX_MSG.won : BOX_MSG.lost);
-    });
-
-    app.get('/shop/box/log', async (req) => {
-      const me = auth.requireMember(req);
-      const args = pageArgs({ page: fields(req).page }, BOX_PAGE);
-      const total = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM box_openings WHERE member_id = ?').get(me.id)!.n;
-      const rows = db
-        .prepare<[number, number, number], { id: number; name: string; won: number; refund: number; created_at: number }>(
-          `SELECT o.id, k.name, o.won, o.refund, o.created_at FROM box_openings o JOIN box_kinds k ON k.id = o.kind_id
-           WHERE o.member_id = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(me.id, args.limit, args.offset);
-      const items: BoxOpening[] = rows.map((r) => ({ id: r.id, name: r.name, create_time: cstDateTime(r.created_at), status: r.won === 1, money: fenToText(r.refund) }));
-      return ok(pageOf(items, total, args));
-    });
-
-    app.get('/shop/box/mybox', async (req) => {
-      const me = auth.requireMember(req);
-      const f = fields(req);
-      const kind = kindOf(f.tid);
-      const args = pageArgs({ page: f.page }, BOX_PAGE);
-      const total = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM box_held WHERE member_id = ? AND kind_id = ?').get(me.id, kind.id)!.n;
-      const rows = db
-        .prepare<[number, number, number, number], HeldRow>('SELECT * FROM box_held WHERE member_id = ? AND kind_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(me.id, kind.id, args.limit, args.offset);
-      const items: HeldBox[] = rows.map((r) => ({ id: r.id, name: kind.name, item: r.item, create_time: cstDateTime(r.created_at), status: r.status }));
-      return ok(pageOf(items, total, args));
-    });
-
-    app.get('/shop/box/send', async (req, reply) => {
-      noStore(reply);
-      const me = auth.requireMember(req);
-      const f = fields(req);
-      const type = int(f.type);
-      if (type !== 1 && type !== 2) return fail(BOX_MSG.type);
-      moveHeld(ctx, me.id, int(f.id, 0), 2, BOX_MSG.cannotSend, nowSeconds());
-      return ok(null, type === 1 ? BOX_MSG.sent : BOX_MSG.redeemed);
-    });
-
-    app.get('/shop/box/sale', async (req, reply) => {
-      noStore(reply);
-      const me = auth.requireMember(req);
-      moveHeld(ctx, me.id, int(fields(req).id, 0), 3, BOX_MSG.cannotSale, nowSeconds());
-      return ok(null, BOX_MSG.onSale);
-    });
-
-    app.get('/shop/box/getspeedgoods', async () => {
-      const rows = db.prepare<[], { id: number; name: string; price: number; days: number }>('SELECT * FROM speed_goods ORDER BY sort, id').all();
-      const list: SpeedGoods[] = rows.map((g) => ({ id: g.id, name: g.name, price: fenToText(g.price), days: g.days }));
-      return ok(list);
-    });
-
-    app.get('/shop/box/speed', async (req) => {
-      const me = auth.requireMember(req);
-      const s = speedOf(db, me.id);
-      if (!s) return ok(null);
-      const status: SpeedStatus = {
-        last_time: cstDateTime(s.expires_at),
-        is_auto: s.is_auto === 1 && s.expires_at > nowSeconds(),
-        tid: s.tids ? s.tids.split(',').map(Number) : [],
-      };
-      return ok(status);
-    });
-
-    app.get('/shop/box/buyspeed', async (req, reply) => {
-      noStore(reply);
-      const me = auth.requireMember(req);
-      const expires = buySpeed(ctx, me.id, int(fields(req).id, 0), nowSeconds());
-      return ok({ last_time: cstDateTime(expires) }, `${BOX_MSG.bought}，有效期至${cstDateTime(expires)}`);
-    });
-
-    app.get('/shop/box/saveauto', async (req, reply) => {
-      noStore(reply);
-      const me = auth.requireMember(req);
-      const f = fields(req);
-      const status = int(f.status);
-      if (status === 0) {
-        // Off is off, whatever kinds come with it.
-        db.prepare('UPDATE member_speed SET is_auto = 0 WHERE member_id = ?').run(me.id);
-        return ok(null, BOX_MSG.autoOff);
-      }
-      if (status !== 1) return fail(BOX_MSG.status);
-      const s = speedOf(db, me.id);
-      if (!s || s.expires_at <= nowSeconds()) return fail(BOX_MSG.noSpeed);
-      const ids = text(f.tid)
-        .split(',')
-        .map((t) => t.trim())
-        .filter((t) => t !== '')
-        .map((t) => int(t));
-      if (ids.length === 0) return fail(BOX_MSG.pickKinds);
-      if (ids.some((id) => id === null || !kindById(db, id))) return fail(BOX_MSG.noKind);
-      db.prepare('UPDATE member_speed SET is_auto = 1, tids = ? WHERE member_id = ?').run([...new Set(ids)].join(','), me.id);
-      return ok(null, BOX_MSG.autoOn);
-    });
-
-    // Development only: the next openings of the signed-in member win (1) or lose (0), so the
-    // journeys are repeatable.
-    if (ctx.settings.sandboxPay) {
-      app.post('/sandbox/box/next', async (req) => {
-        const me = auth.requireMember(req);
-        const result = int(fields(req).result);
-        if (result !== 0 && result !== 1) return fail(BOX_MSG.type);
-        const list = queued.get(me.id) ?? [];
-        list.push(result === 1);
-        queued.set(me.id, list);
-        return ok(null);
-      });
-    }
-  }
-
-  return { name: 'shop-box', schema: SCHEMA, seed, routes };
-}
-
-export const shopBox = createShopBox();

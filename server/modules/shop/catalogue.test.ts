@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isRegistered } from '../../../src/core/registry.ts';
+import { isScreenPath } from '../../../contract/screens.ts';
 import { createTestServer, type TestServer } from '../../testing.ts';
 import { GOODS } from './catalogue-data.ts';
 import { containsPattern, HOT_KEY_MIN_HITS, MSG_BAD_KEY } from './catalogue.ts';
@@ -47,7 +47,7 @@ describe('shop/index/index', () => {
     expect(footerbar.map((f) => f.title)).toContain('盲盒');
     expect(quickmenus.map((q) => q.title)).toEqual(expect.arrayContaining(['开盲盒', '澜映豆']));
     for (const entry of [...footerbar, ...banner, ...quickmenus]) {
-      expect(isRegistered(screenPath(entry.url)), entry.url).toBe(true);
+      expect(isScreenPath(screenPath(entry.url)), entry.url).toBe(true);
     }
     // Footer and banner pictures are relative to the server's base address; quick-menu icons are full.
     expect(footerbar.every((f) => !/^https?:/.test(f.icon) && !/^https?:/.test(f.hov))).toBe(true);

@@ -7,6 +7,7 @@ import { fields, int, text } from '../../lib/fields.ts';
 import { fenToText } from '../../lib/money.ts';
 import { pageArgs } from '../../lib/page.ts';
 import { assetUrl, requestOrigin } from '../../lib/urls.ts';
+import { now } from '../../lib/time.ts';
 import {
   BANNERS,
   CATEGORIES,
@@ -254,7 +255,7 @@ export const shop: AreaModule = {
       if (!key) return fail(MSG_NO_KEY);
       if (!printableKey(key)) return fail(MSG_BAD_KEY);
       db.transaction(() => {
-        if (saveOnce.run(me.id, key).changes === 1) saveHot.run(key, Math.floor(Date.now() / 1000));
+        if (saveOnce.run(me.id, key).changes === 1) saveHot.run(key, now());
       })();
       return ok(null);
     });

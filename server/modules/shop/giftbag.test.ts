@@ -3,7 +3,7 @@ import { createTestServer, type TestServer } from '../../testing.ts';
 import { memberByMobile } from '../member/records.ts';
 import { SHOPPER_MOBILE } from '../member/address.ts';
 import { closeExpiredProviderOrders, PROVIDER_ORDER_TTL, verifyOrderText } from '../../lib/payments.ts';
-import type { GiftbagOrder } from '../../../src/core/api/shop/giftbag.ts';
+import type { GiftbagOrder } from '../../../contract/api/shop/giftbag.ts';
 
 let t: TestServer;
 afterEach(async () => t?.close());

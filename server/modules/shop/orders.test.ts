@@ -4,9 +4,10 @@ import { hashPassword } from '../../lib/password.ts';
 import { postLedger } from '../../lib/ledger.ts';
 import { insertMember, memberById, memberByMobile } from '../member/records.ts';
 import { saveAddress, SHOPPER_MOBILE } from '../member/address.ts';
-import { closeExpiredOrders, COUPON_MENU, moveOrder, ORDER_TTL, placeOrder, shipOrder, orderById } from './orders.ts';
+import { closeExpiredOrders, moveOrder, ORDER_TTL, placeOrder, shipOrder, orderById } from './orders.ts';
+import { COUPON_MENU } from './orders-seed.ts';
 import { COMMERCE_MODULES } from './testModules.ts';
-import type { OrderInfo, OrderItem, PaidOrder, TrackRecord } from '../../../src/core/api/shop/orders.ts';
+import type { OrderInfo, OrderItem, PaidOrder, TrackRecord } from '../../../contract/api/shop/orders.ts';
 import type { PageObject } from '../../lib/page.ts';
 
 let t: TestServer;

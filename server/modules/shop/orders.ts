@@ -10,22 +10,22 @@
 //
 // Tracking events are kept newest first. `shop/dev/ship` (a development route,
 // served with the sandbox provider) ships a paid order with sample events.
+//
+// This file holds the tables and the order machine; the sample orders are in
+// orders-seed.ts, the routes in orders-routes.ts.
 
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { fail, ok, Refusal } from '../../lib/envelope.ts';
-import { fields, int, text } from '../../lib/fields.ts';
+import { Refusal } from '../../lib/envelope.ts';
 import { postLedger, type Account } from '../../lib/ledger.ts';
 import { fenToText } from '../../lib/money.ts';
-import { pageArgs, pageOf } from '../../lib/page.ts';
 import { ORDER_STATUS, statusName, canMove } from '../../lib/status.ts';
 import { assetUrl } from '../../lib/urls.ts';
-import { addressLine, currentAddress, MSG_NO_ADDRESS, SHOPPER_MOBILE } from '../member/address.ts';
-import { memberByMobile } from '../member/records.ts';
-import { goodsById, MSG_NO_GOODS } from './catalogue.ts';
-import type { AreaContext, AreaModule, Database } from '../types.ts';
+import { addressLine, currentAddress, MSG_NO_ADDRESS } from '../member/address.ts';
+import { cstDateTime, cstStamp, now as nowSeconds } from '../../lib/time.ts';
+import type { AreaContext, Database } from '../types.ts';
 
-const SCHEMA = `
+export const ORDERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS shop_orders (
   id INTEGER PRIMARY KEY,
   osn TEXT NOT NULL UNIQUE,              -- order number shown to the member
@@ -146,11 +146,10 @@ export interface NewOrder {
   stock?: { table: string; id: number };
 }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 
 function newOsn(db: Database): string {
-  const stamp = new Date(Date.now() + 8 * 3600 * 1000).toISOString().replace(/\D/g, '').slice(0, 14);
+  const stamp = cstStamp(nowSeconds());
   const taken = db.prepare<[string], { id: number }>('SELECT id FROM shop_orders WHERE osn = ?');
   for (;;) {
     const osn = `${stamp}${String(randomInt(0, 1e6)).padStart(6, '0')}`;
@@ -259,7 +258,7 @@ export interface ShipOptions {
   events?: ReadonlyArray<{ status: string; at: number }>;
 }
 
-const SAMPLE_EVENTS = ['商家已发货，等待快递揽收', '快递员已揽收', '快件已到达【深圳转运中心】', '快件正在派送中，派送员：李师傅 13700001111'];
+export const SAMPLE_EVENTS = ['商家已发货，等待快递揽收', '快递员已揽收', '快件已到达【深圳转运中心】', '快件正在派送中，派送员：李师傅 13700001111'];
 
 /** Ships a paid order (1 → 2) with its carrier and tracking events. */
 export function shipOrder(ctx: Pick<AreaContext, 'db'>, orderId: number, opts: ShipOptions = {}): OrderRow {
@@ -281,9 +280,7 @@ export function shipOrder(ctx: Pick<AreaContext, 'db'>, orderId: number, opts: S
 }
 
 /** "2024-05-01 09:30:00" in China Standard Time. */
-export function cstTime(at: number): string {
-  return new Date((at + 8 * 3600) * 1000).toISOString().replace('T', ' ').slice(0, 19);
-}
+export const cstTime = (at: number): string => cstDateTime(at);
 
 function amountText(kind: OrderKind, n: number): string {
   return kind === 'score' ? String(n) : fenToText(n);
@@ -323,158 +320,3 @@ export function orderInfo(req: FastifyRequest, o: OrderRow) {
     memo: o.memo,
   };
 }
-
-// ~14 orders of the shopper over every status: goods id, count, status, days ago, tracking events.
-const SAMPLE_ORDERS: ReadonlyArray<readonly [number, number, -1 | 0 | 1 | 2 | 3, number, number]> = [
-  [1, 1, 3, 30, 4],
-  [2, 2, 3, 26, 4],
-  [3, 1, 3, 21, 3],
-  [4, 1, -1, 18, 0],
-  [5, 1, 3, 15, 4],
-  [6, 1, 2, 9, 4],
-  [7, 3, 2, 6, 1],
-  [8, 1, 2, 5, 2],
-  [1, 1, 1, 3, 0],
-  [2, 1, 1, 2, 0],
-  [3, 2, 1, 1, 0],
-  [9, 1, 1, 0, 0],
-  [10, 1, -1, 0, 0],
-  [4, 1, 0, 0, 0],
-];
-
-/** The member centre's row for the member's coupons, next to the address book. */
-export const COUPON_MENU = { title: '我的优惠券', src: 'static/shop/orders/menu-coupon.svg', path: '/pages/myCoupon/myCoupon', type: 0, sort: 6 } as const;
-
-function seed(ctx: AreaContext): void {
-  const { db } = ctx;
-  db.prepare('INSERT INTO site_menus (title, src, path, type, sort) VALUES (?, ?, ?, ?, ?)').run(
-    COUPON_MENU.title, COUPON_MENU.src, COUPON_MENU.path, COUPON_MENU.type, COUPON_MENU.sort,
-  );
-  const shopper = memberByMobile(db, SHOPPER_MOBILE);
-  if (!shopper) return;
-  const now = nowSeconds();
-  const orders = SAMPLE_ORDERS.filter(([gid]) => goodsById(db, gid));
-  // What the paid orders cost is credited first, so the shopper's balance stays at its opening amount.
-  const paidTotal = orders.filter(([, , status]) => status > 0).reduce((sum, [gid, count]) => sum + goodsById(db, gid)!.price * count, 0);
-  if (paidTotal > 0) postLedger(ctx, { memberId: shopper.id, account: 'money', amount: paidTotal, kind: 'recharge', memo: '充值', at: now - 35 * 86400 });
-  orders.forEach(([gid, count, status, daysAgo, events], i) => {
-    const g = goodsById(db, gid)!;
-    const at = now - daysAgo * 86400 - (orders.length - i) * 600;
-    const order = placeOrder(ctx, {
-      memberId: shopper.id,
-      kind: 'goods',
-      goodsId: g.id,
-      goodsName: g.name,
-      thumb: g.thumb,
-      price: g.price,
-      count,
-      amount: g.price * count,
-      payType: 'money',
-      account: status > 0 ? 'money' : undefined,
-      memo: i % 3 === 0 ? '请尽快发货' : '',
-      status: status === 0 ? 0 : 1,
-    });
-    // An order cancelled long ago closed without payment; a recent one was cancelled by its time limit.
-    db.prepare('UPDATE shop_orders SET created_at = ?, paid_at = CASE WHEN paid_at IS NULL THEN NULL ELSE ? END WHERE id = ?').run(
-      status === 0 ? now : at, at, order.id,
-    );
-    if (status === -1) db.prepare('UPDATE shop_orders SET status = -1, paid_at = NULL WHERE id = ?').run(order.id);
-    if (status >= 2) {
-      shipOrder(ctx, order.id, {
-        events: SAMPLE_EVENTS.slice(0, events).map((s, n) => ({ status: s, at: at + (n + 1) * 7200 })),
-      });
-      db.prepare('UPDATE shop_orders SET shipped_at = ? WHERE id = ?').run(at + 7200, order.id);
-    }
-    if (status === 3) moveOrder(ctx, order.id, 3);
-  });
-}
-
-export const shopOrders: AreaModule = {
-  name: 'shop-orders',
-  schema: SCHEMA,
-  seed,
-  routes(app, ctx) {
-    const { db, auth } = ctx;
-
-    const ownOrder = (memberId: number, order: OrderRow | undefined): OrderRow => {
-      if (!order || order.member_id !== memberId) throw new Refusal(MSG_NO_ORDER);
-      return order;
-    };
-
-    // The member's orders, newest first; `status` -1 (or absent) for all.
-    app.get('/shop/order/index', async (req) => {
-      const me = auth.requireMember(req);
-      closeExpiredOrders(ctx);
-      const f = fields(req);
-      const { page, limit, offset } = pageArgs(f, 10);
-      const status = int(f.status, -1);
-      const where = status === -1 ? 'member_id = ?' : 'member_id = ? AND status = ?';
-      const params = status === -1 ? [me.id] : [me.id, status];
-      const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM shop_orders WHERE ${where}`).get(...params)!.n;
-      const rows = db
-        .prepare<unknown[], OrderRow>(`SELECT * FROM shop_orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(...params, limit, offset);
-      return ok(pageOf(rows.map((o) => orderListItem(req, o)), total, { page, limit }));
-    });
-
-    app.get('/shop/order/info', async (req) => {
-      const me = auth.requireMember(req);
-      closeExpiredOrders(ctx);
-      const id = int(fields(req).id);
-      const order = ownOrder(me.id, id === null ? undefined : orderById(db, id));
-      return ok(orderInfo(req, order));
-    });
-
-    app.get('/shop/order/exp', async (req) => {
-      const me = auth.requireMember(req);
-      const osn = text(fields(req).osn);
-      const order = ownOrder(me.id, osn ? orderByOsn(db, osn) : undefined);
-      if (!order.exp_number) return fail(MSG_NO_TRACKING);
-      const list = db
-        .prepare<[number], TrackRow>('SELECT * FROM order_tracks WHERE order_id = ? ORDER BY at DESC, id DESC')
-        .all(order.id)
-        .map((t) => ({ status: t.status, time: cstTime(t.at) }));
-      return ok({ result: { number: order.exp_number, expName: order.exp_name, courierPhone: order.exp_phone, list } });
-    });
-
-    // Buying one product with the balance.
-    app.post('/shop/pay/money', async (req) => {
-      const me = auth.requireMember(req);
-      const f = fields(req);
-      const gid = int(f.gid);
-      const g = gid === null ? undefined : goodsById(db, gid);
-      if (!g) return fail(MSG_NO_GOODS);
-      const order = placeOrder(ctx, {
-        memberId: me.id,
-        kind: 'goods',
-        goodsId: g.id,
-        goodsName: g.name,
-        thumb: g.thumb,
-        price: g.price,
-        count: 1,
-        amount: g.price,
-        payType: 'money',
-        account: 'money',
-        memo: text(f.memo),
-        stock: { table: 'shop_goods', id: g.id },
-      });
-      return ok({ id: order.id, osn: order.osn }, MSG_PAID);
-    });
-
-    if (ctx.settings.sandboxPay) {
-      // Development only: ships one of the member's paid orders with sample tracking events.
-      app.post('/shop/dev/ship', async (req) => {
-        const me = auth.requireMember(req);
-        const f = fields(req);
-        const osn = text(f.osn);
-        const id = int(f.id);
-        const order = ownOrder(me.id, osn ? orderByOsn(db, osn) : id !== null ? orderById(db, id) : undefined);
-        const events = int(f.events, SAMPLE_EVENTS.length);
-        const now = nowSeconds();
-        const n = Math.max(0, Math.min(SAMPLE_EVENTS.length, events));
-        const shipped = shipOrder(ctx, order.id, { events: SAMPLE_EVENTS.slice(0, n).map((status, i) => ({ status, at: now - (n - 1 - i) * 3600 })) });
-        return ok(orderInfo(req, shipped), '已发货');
-      });
-    }
-  },
-};

@@ -4,7 +4,7 @@ import { modules } from '../index.ts';
 import { memberByMobile } from '../member/records.ts';
 import { SHOPPER_MOBILE } from '../member/address.ts';
 import { createPintuanArea, GROUP_OPEN_SECONDS, MSG_JOINED } from './pintuan.ts';
-import type { MyPintuanEntry, PintuanDetail } from '../../../src/core/api/shop/pintuan.ts';
+import type { MyPintuanEntry, PintuanDetail } from '../../../contract/api/shop/pintuan.ts';
 import type { PageObject } from '../../lib/page.ts';
 
 let t: TestServer;

@@ -19,6 +19,7 @@ import { currentAddress, MSG_NO_ADDRESS, saveAddress, SHOPPER_MOBILE } from '../
 import { memberByMobile } from '../member/records.ts';
 import { goodsById } from './catalogue.ts';
 import { placeOrder } from './orders.ts';
+import { cstDateTime, now as systemNow } from '../../lib/time.ts';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
 
 const SCHEMA = `
@@ -97,10 +98,7 @@ export interface PintuanOptions {
 
 /** Unix seconds -> "2024-05-01 12:30:00" in China Standard Time; '' for none. */
 export function cstText(seconds: number | null | undefined): string {
-  if (seconds === null || seconds === undefined || !Number.isFinite(seconds)) return '';
-  const d = new Date((seconds + 8 * 3600) * 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+  return cstDateTime(seconds);
 }
 
 function offerById(db: Database, id: number): OfferRow | undefined {
@@ -126,7 +124,7 @@ function titleOf(db: Database, group: GroupRow): string {
 
 export function createPintuan(options: PintuanOptions = {}) {
   const random = options.random ?? ((n: number) => randomInt(0, n));
-  const now = options.now ?? (() => Math.floor(Date.now() / 1000));
+  const now = options.now ?? (() => systemNow());
 
   /** Draws the winner of a full group: the winner's order, the others' refunds and subsidies. Inside a transaction. */
   function draw(ctx: AreaContext, group: GroupRow, at: number): number {
@@ -253,7 +251,7 @@ export function createPintuan(options: PintuanOptions = {}) {
 /** The area module of group buys; `options` make the draw and the clock controllable in tests. */
 export function createPintuanArea(options: PintuanOptions = {}): AreaModule {
   const core = createPintuan(options);
-  const now = options.now ?? (() => Math.floor(Date.now() / 1000));
+  const now = options.now ?? (() => systemNow());
   return {
     name: 'shop-pintuan',
     schema: SCHEMA,

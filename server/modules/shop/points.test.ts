@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from '../../testing.ts';
 import { memberByMobile } from '../member/records.ts';
 import { SHOPPER_MOBILE } from '../member/address.ts';
-import type { ScoreGoodsItem, ScoreGoodsRecord } from '../../../src/core/api/shop/points.ts';
+import type { ScoreGoodsItem, ScoreGoodsRecord } from '../../../contract/api/shop/points.ts';
 import type { PageObject } from '../../lib/page.ts';
 
 let t: TestServer;

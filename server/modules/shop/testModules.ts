@@ -3,10 +3,10 @@
 
 import { member } from '../member/records.ts';
 import { site } from '../member/centre.ts';
-import { memberAddress } from '../member/address.ts';
+import { memberAddress } from '../member/address-routes.ts';
 import { sandboxPay } from '../sandbox/pay.ts';
 import { shop } from './catalogue.ts';
-import { shopOrders } from './orders.ts';
+import { shopOrders } from './orders-routes.ts';
 import type { AreaModule } from '../types.ts';
 
 export const COMMERCE_MODULES: readonly AreaModule[] = [member, sandboxPay, site, shop, memberAddress, shopOrders];

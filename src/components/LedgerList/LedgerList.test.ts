@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
-import { recordToasts } from '@/testing/screen.ts';
+import { feedbackLog, recordToasts } from '@/testing/screen.ts';
 import { scriptedFetch, type RecordedRequest } from '@/testing/fetch.ts';
 import { createTestServer, type TestServer } from '../../../server/testing.ts';
+import { emitAppEvent } from '@/host/app.ts';
 
 let app: MountedApp | undefined;
 let server: TestServer | undefined;
@@ -105,6 +106,46 @@ describe('paging', () => {
     await bottom();
     expect(fetch.sent('member/api/mlog').map((r) => r.query.page)).toEqual(['1', '2', '2']);
     expect(rows().map((r) => cell(r, 'ledger-left'))).toEqual(['第1页', '第2页']);
+  });
+
+  it('coming to the front again (back from a screen, the app back from the background) loads the next page, then says there is none', async () => {
+    const toasts = recordToasts();
+    const fetch = await open('/pages/recharge/log', {
+      'member/api/rechargelog': (req: RecordedRequest) => page([{ money: `${req.query.page}.00`, status: true }], Number(req.query.page), 3),
+      'member/api/chklogin': { code: 1 },
+    });
+    const pages = () => fetch.sent('member/api/rechargelog').map((r) => r.query.page);
+    await app!.host.push('/pages/coupon/coupon');
+    await settle();
+    // The app goes to the background and back over the other screen: the ledger below stays.
+    emitAppEvent('hide');
+    emitAppEvent('show');
+    await settle();
+    await app!.host.back();
+    await settle();
+    expect(pages()).toEqual(['1', '2']);
+    emitAppEvent('hide');
+    emitAppEvent('show');
+    await settle();
+    expect(pages()).toEqual(['1', '2', '3']);
+    // A show heard with the app's return is the same coming back.
+    emitAppEvent('hide');
+    emitAppEvent('show');
+    app!.host.top!.emit('show');
+    await settle();
+    expect(rows().map((r) => cell(r, 'ledger-right'))).toEqual(['1.00', '2.00', '3.00']);
+    expect(pages()).toEqual(['1', '2', '3']);
+    expect(toasts).toEqual(['没有更多的信息了']);
+    expect(fetch.sent('member/api/chklogin').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a page loads under the overlay without text, hidden by its reply', async () => {
+    await open('/pages/myMoney/myMoney', { 'member/api/mlog': page([{ info: '转入', val: '+1.00' }], 1, 2) });
+    const log = feedbackLog();
+    await bottom();
+    // The overlay's last text before the reply hid it.
+    expect(log.events.slice(-2)).toEqual(['loading', 'hide']);
+    expect(rows()).toHaveLength(2);
   });
 
   it('a team page without rows ends the list even when last_page says more follow', async () => {

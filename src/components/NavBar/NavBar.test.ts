@@ -31,6 +31,14 @@ describe('NavBar', () => {
     expect(b.background()).toBe('rgba(255, 255, 255, 0)');
   });
 
+  it('does not draw the title while it is too faint to be seen (the member centre opens at an offset of 0.5 px)', async () => {
+    const b = bar({ scrollTop: 0.5, fadeDistance: 64 });
+    const title = () => b.wrapper.get('.nav-bar__title').element as HTMLElement;
+    expect([title().style.opacity, title().style.visibility]).toEqual(['0.0078125', 'hidden']);
+    await b.wrapper.setProps({ scrollTop: 16 });
+    expect([title().style.opacity, title().style.visibility]).toEqual(['0.25', '']);
+  });
+
   it.each([
     // offset, disc behind the arrow, arrow colour: white until fully opaque
     [0, 'rgba(0, 0, 0, 0.5)', '#fff'],

@@ -23,4 +23,13 @@ describe('PopImage', () => {
     // It does not hide itself.
     expect(wrapper.find('.pop-image__img').isVisible()).toBe(true);
   });
+
+  it('is a named dialog whose close control is a named button that the keyboard reaches', async () => {
+    const wrapper = mount(PopImage, { props: { src: 'http://x/p.png', show: true } });
+    expect(wrapper.get('[role="dialog"]').attributes('aria-label')).toBe('宣传图片');
+    const close = wrapper.get('[data-test="pop-close"]');
+    expect(close.attributes()).toMatchObject({ role: 'button', 'aria-label': '关闭', tabindex: '0' });
+    await close.trigger('keydown', { key: 'Enter' });
+    expect(wrapper.emitted('close')).toHaveLength(1);
+  });
 });

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import TPayWay from './tPayWay.vue';
+
+const mounted: VueWrapper[] = [];
+afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
 
 function sheet(typeList?: number[]) {
   const events: string[] = [];
   const wrapper = mount(TPayWay, {
+    attachTo: document.body,
     props: {
       show: true,
       ...(typeList ? { typeList } : {}),
@@ -12,6 +16,7 @@ function sheet(typeList?: number[]) {
       onToPay: (p: { pay_type: string }) => void events.push(`toPay ${p.pay_type}`),
     },
   });
+  mounted.push(wrapper);
   const rows = () => wrapper.findAll('[data-pay]').map((r) => r.text());
   const ticked = () =>
     wrapper
@@ -25,18 +30,31 @@ function sheet(typeList?: number[]) {
 
 describe('tPayWay', () => {
   it.each([
-    ['the default list', undefined, ['余额支付', '微信支付', '支付宝支付'], 'money'],
-    ['the balance only', [1], ['余额支付'], 'money'],
-    // Without the balance on offer the first offered way is chosen: "money" never goes to a provider.
-    ['the two providers', [2, 3], ['微信支付', '支付宝支付'], 'wxpay'],
-    ['Alipay only', [3], ['支付宝支付'], 'alipay'],
-  ])('with %s shows its rows in order, one ticked, and pays with it', async (_name, typeList, rows, chosen) => {
+    ['the default list', undefined, ['余额支付', '微信支付', '支付宝支付'], ['money']],
+    ['the balance only', [1], ['余额支付'], ['money']],
+    // Without the balance on offer no row is ticked, and "去付款" at once reports the initial "money".
+    ['the two providers', [2, 3], ['微信支付', '支付宝支付'], []],
+    ['Alipay only', [3], ['支付宝支付'], []],
+  ])('with %s shows its rows in order, ticks the balance only when it is offered, and pays with "money" at once', async (_name, typeList, rows, ticked) => {
     const s = sheet(typeList);
     expect(s.wrapper.text()).toContain('请选择支付方式');
     expect(s.rows()).toEqual(rows);
-    expect(s.ticked()).toEqual([chosen]);
+    expect(s.ticked()).toEqual(ticked);
     await s.pay();
-    expect(s.events).toEqual(['close {}', `toPay ${chosen}`]);
+    expect(s.events).toEqual(['close {}', 'toPay money']);
+  });
+
+  it('is a dialog named by its title, whose rows are radios of one group named by their texts', async () => {
+    const s = sheet([2, 3]);
+    const named = (el: Element, attr = 'aria-labelledby') => document.getElementById(el.getAttribute(attr) ?? '')?.textContent;
+    expect(named(s.wrapper.get('[role="dialog"]').element)).toBe('请选择支付方式');
+    expect(named(s.wrapper.get('[role="radiogroup"]').element)).toBe('请选择支付方式');
+    const radios = () => s.wrapper.findAll('[role="radio"]').map((r) => [r.text(), r.attributes('aria-checked')]);
+    expect(radios()).toEqual([['微信支付', 'false'], ['支付宝支付', 'false']]);
+    await s.choose('alipay');
+    expect(radios()).toEqual([['微信支付', 'false'], ['支付宝支付', 'true']]);
+    await s.wrapper.get('[data-pay="wxpay"]').trigger('keydown', { key: 'Enter' });
+    expect(radios()).toEqual([['微信支付', 'true'], ['支付宝支付', 'false']]);
   });
 
   it('choosing a row unticks the others; confirming sends close before toPay', async () => {

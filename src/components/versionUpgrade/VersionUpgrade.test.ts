@@ -54,6 +54,9 @@ describe('VersionUpgrade', () => {
     await vi.waitFor(() => expect(desc.find('b').text()).toBe('若干'));
     expect(desc.html()).not.toMatch(/onerror|script/);
     expect(p.wrapper.find('[data-test="upgrade-close"]').exists()).toBe(true);
+    // A dialog named by its heading, with a close control that says what it does.
+    expect(p.wrapper.get('[role="dialog"]').attributes('aria-label')).toBe('检测到新版本1.3.0');
+    expect(p.wrapper.get('[data-test="upgrade-close"]').attributes()).toMatchObject({ role: 'button', 'aria-label': '关闭', tabindex: '0' });
   });
 
   it('has the default description, no close picture when forced, and nothing while not offered', async () => {

@@ -16,12 +16,5 @@ export function quickMenus<T extends { title?: unknown }>(list: readonly T[], is
   return isPublic ? removeFirst(removeFirst(list, '开盲盒'), '澜映豆') : [...list];
 }
 
-/** The texts of a reply list (at most `cap` of them). */
-export function texts(data: unknown, cap = Infinity): string[] {
-  return Array.isArray(data)
-    ? data
-        .filter((t) => typeof t === 'string' || typeof t === 'number')
-        .slice(0, cap)
-        .map(String)
-    : [];
-}
+// The hot-key texts are read the same way on both store homes.
+export { texts } from '@/composables/useStoreHome.ts';

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { runInThisContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useAppStore } from '@/core/AppStore.ts';
@@ -7,6 +9,8 @@ import { scriptedFetch, TEST_BASE, type RecordedRequest, type Reply } from '@/te
 import { removeFirst } from './home.ts';
 import { pieces } from './pieces.ts';
 import { CAROUSEL_CAP } from '@/utils/records.ts';
+import { EARLY_REQUESTS } from '@/core/earlyRequests.ts';
+import type { EarlyStart } from '@/core/launch.ts';
 
 const MALL = '/pages/mall/mall';
 /** A plain screen to start from, so the store can be set before the mall home opens. */
@@ -316,5 +320,65 @@ describe('lists of the server with bad items, and long lists', () => {
       expect(m.all(`[data-test="${carousel}"] .carousel__item`), carousel).toHaveLength(CAROUSEL_CAP);
     }
     expect(m.texts('[data-test="news-ticker"] .carousel__item')[0]).toBe('消息0');
+  });
+});
+
+describe('mall home opened at its address', () => {
+  // index.html's launch scripts, as the build writes them: the head's, then the one after the launch element.
+  const scripts = [...readFileSync('index.html', 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const head = scripts
+    .find((s) => s.includes('__lanyingStart = {}'))!
+    .replace('__LANYING_BASE_URL__', JSON.stringify(TEST_BASE))
+    .replace('__LANYING_SCREEN_TABLE__', 'null')
+    .replace('__LANYING_EARLY_REQUESTS__', JSON.stringify(EARLY_REQUESTS));
+  const afterLaunch = scripts.find((s) => s.includes('__lanyingStart.put()'))!;
+  const win = window as unknown as { __lanyingStart?: EarlyStart };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    window.location.hash = '';
+    win.__lanyingStart = undefined;
+  });
+
+  it.each([
+    ['an accepted index', { code: 1, data: INDEX }, [`${TEST_BASE}static/b1.svg`]],
+    ['a refused index', { code: 0, msg: 'x', data: INDEX }, []],
+    ['an index without banners', { code: 1, data: { ...INDEX, banner: [] } }, []],
+  ])('with %s, the launch script fetches the first banner picture at high priority as soon as the reply is read, at the address the banner draws', async (_name, index, fetched) => {
+    const pictures: { src: string; fetchPriority: string }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        fetchPriority = '';
+        constructor() {
+          pictures.push(this);
+        }
+      },
+    );
+    const replies: Record<string, unknown> = { 'shop/index/index': index, 'shop/api/getGoodsList?limit=10&page=1': { code: 1, data: goods(1, 2) } };
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => new Response(JSON.stringify(replies[url.slice(TEST_BASE.length)] ?? { code: 1, data: [] }))),
+    );
+    window.location.hash = '#' + MALL;
+    runInThisContext(head);
+    runInThisContext(afterLaunch);
+    const start = win.__lanyingStart!;
+    await Promise.all((start.requests ?? []).map((r) => r.text ?? Promise.resolve('')));
+    await settle(1);
+    expect(pictures.map((p) => [p.src, p.fetchPriority])).toEqual(fetched.map((src) => [src, 'high']));
+    vi.unstubAllGlobals();
+
+    // The screen takes the replies, and its first banner is the picture fetched.
+    const fetch = scriptedFetch({ 'advert/version/version': { code: 1, data: { title: '1.2.1' } } });
+    const app = await mountApp({ path: MALL, fetch: fetch as unknown as typeof globalThis.fetch });
+    await settle();
+    expect(fetch.sent('shop/index/index')).toHaveLength(0);
+    const first = app.topElement()!.querySelector<HTMLImageElement>('[data-test="banner-img"]');
+    if (fetched.length) {
+      expect(first!.getAttribute('src')).toBe(fetched[0]);
+      expect(first!.getAttribute('fetchpriority')).toBe('high');
+    } else expect(first?.getAttribute('src') ?? '').not.toBe(`${TEST_BASE}static/b1.svg`);
+    app.stop();
   });
 });

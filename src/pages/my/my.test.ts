@@ -67,7 +67,7 @@ async function untilStack(app: MountedApp, size: number) {
   for (let i = 0; i < 300 && app.paths().length !== size; i++) await settle(1);
 }
 
-async function centre(routes: Record<string, Reply> = {}, o: { version?: string; phone?: ReturnType<typeof fakePhone> } = {}) {
+async function centre(routes: Record<string, Reply | Promise<never>> = {}, o: { version?: string; phone?: ReturnType<typeof fakePhone> } = {}) {
   const fetch = scriptedFetch({
     'member/login/getsetting': { code: 1, data: { setting: {}, base: BASE, menus: MENUS } },
     'member/api/userinfo': { code: 1, data: USER },
@@ -179,6 +179,32 @@ describe('member centre', () => {
     const s = await centre({ 'member/api/userinfo': { code: 1, data: { ...USER, open_box: openBox } } });
     expect(s.texts('[data-test="status"]')).toEqual([text]);
     expect(s.all('[data-test="status"]')[0].classList.contains('my__badge--ok')).toBe(normal);
+  });
+
+  it.each([
+    ['come', { code: 1, data: { setting: {}, base: BASE, menus: MENUS } }, true],
+    ['are refused', { code: 0, msg: '配置读取失败' }, false],
+    ['fail to arrive', new Error('offline'), false],
+  ] as const)('until the settings %s, the wallet strip, the order bar and the menu grid hold their places, with nothing below them', async (_name, settings, shown) => {
+    let release: (reply: Response) => void = () => undefined;
+    const held = new Promise<Response>((resolve) => (release = resolve));
+    const s = await centre({ 'member/login/getsetting': held as Promise<never> });
+    // The places are held, hidden, and the parts that would move when they fill are not drawn yet.
+    expect(s.all('.my__held').map((e) => [e.className, e.getAttribute('aria-hidden')])).toEqual([
+      ['my__wallet my__held', 'true'],
+      ['my__box my__held', 'true'],
+    ]);
+    expect(s.all('.my__held .my__order-icon')).toHaveLength(4);
+    expect(s.has('.my__menus--held')).toBe(true);
+    expect(s.has('[data-test="wallet"]') || s.has('[data-test="orders"]') || s.has('[data-test="subsidy"]') || s.has('[data-test="home"]')).toBe(false);
+    // The accelerator picture has its size before it is decoded.
+    expect(['width', 'height'].map((a) => s.all('[data-test="speed-up"]')[0].getAttribute(a))).toEqual(['710', '160']);
+
+    if (settings instanceof Error) release(Promise.reject(settings) as never);
+    else release(new Response(JSON.stringify(settings)));
+    await settle();
+    expect(s.has('.my__held') || s.has('.my__menus--held')).toBe(false);
+    expect(['wallet', 'orders', 'subsidy', 'home'].map((part) => s.has(`[data-test="${part}"]`))).toEqual([shown, shown, true, true]);
   });
 
   it('on refused settings shows the message and keeps the wallet, orders and menus hidden', async () => {

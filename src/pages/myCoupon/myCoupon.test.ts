@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, settle } from '@/testing/app.ts';
+import { fakeLayout } from '@/host/ScreenFrame.testing.ts';
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function openCoupons(path = '/pages/myCoupon/myCoupon') {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const browser = fakeLayout();
   const app = await mountApp({ path });
   const entry = app.host.top!;
   const cards = (tab: number) => app.topElement()!.querySelectorAll(`[data-test="coupon-list-${tab}"] [data-test="coupon-card"]`).length;
@@ -20,7 +23,10 @@ async function openCoupons(path = '/pages/myCoupon/myCoupon') {
     app.topElement()!.querySelector<HTMLElement>(`[data-test="coupon-tab-${i}"]`)!.click();
     await settle();
   };
-  return { app, entry, cards, footer, wait, tab };
+  /** The shown tab laid out: 200 px a card under the tab bar and the footer. */
+  const shownCards = () => app.topElement()!.querySelectorAll('[data-test^="coupon-list-"]:not([style*="display: none"]) [data-test="coupon-card"]').length;
+  const layout = () => browser.of(app, () => 200 + shownCards() * 200);
+  return { app, entry, cards, footer, wait, tab, layout };
 }
 
 describe('my coupons', () => {
@@ -76,6 +82,24 @@ describe('my coupons', () => {
     await c.wait(400);
     expect(c.cards(2)).toBe(10);
     expect(c.app.topElement()!.querySelector('[data-test="coupon-list-2"] .coupon-card__stamp')).not.toBeNull();
+  });
+
+  it('after a tab switch, scrolling the new tab to its end loads its next page at the first reach', async () => {
+    const c = await openCoupons();
+    const screen = c.layout();
+    const step = async (fn: () => unknown, ms = 0) => {
+      await fn();
+      await c.wait(ms);
+      screen.laidOut();
+    };
+    await step(() => undefined, 400);
+    await step(screen.jumpToBottom, 400);
+    expect(c.cards(0)).toBe(20);
+    await step(() => c.tab(1), 400);
+    expect(c.cards(1)).toBe(10);
+    await step(screen.jumpToBottom, 400);
+    expect(c.cards(1)).toBe(20);
+    expect(c.cards(0)).toBe(20);
   });
 
   it('sets the 10000 coupon smaller and shows discounts as "折"', async () => {

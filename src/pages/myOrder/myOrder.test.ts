@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/testing/app.ts';
+import { mountApp, settle } from '@/testing/app.ts';
+import { scriptedFetch, type RecordedRequest } from '@/testing/fetch.ts';
+import { memoryStorage } from '@/testing/fakes.ts';
+import { fakeLayout } from '@/host/ScreenFrame.testing.ts';
 import { commerceApp, tapTest, type CommerceApp } from '../submitOrder/commerceTesting.ts';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 let opened: CommerceApp[] = [];
 afterEach(async () => {
   for (const o of opened) {
@@ -87,5 +93,37 @@ describe('tracking', () => {
     expect(events[0].textContent).toContain('派送');
     expect(events[0].querySelector('.exp__marker--first')).not.toBeNull();
     expect(events[1].querySelector('.exp__marker--first')).toBeNull();
+  });
+});
+
+describe('order list paging', () => {
+  const order = (id: number) => ({ id, osn: `OSN${id}`, status_cn: '待发货', thumb: '', goods_name: `商品${id}`, money: '1.00' });
+  const pageOf = (code: number, n: number, last: number) => ({ code, msg: '', data: { data: [order(n * 10 + 1), order(n * 10 + 2)], current_page: n, last_page: last } });
+
+  async function open(index: (req: RecordedRequest) => unknown) {
+    const fetch = scriptedFetch({ 'shop/order/index': index, 'member/api/chklogin': { code: 1 } });
+    const browser = fakeLayout();
+    const app = await mountApp({ path: '/pages/myOrder/myOrder', fetch, storage: memoryStorage({ oauth_token: 't' }) });
+    await settle();
+    const osns = () => [...app.topElement()!.querySelectorAll('[data-test="order-card"] .my-order__osn')].map((e) => e.textContent);
+    return { app, fetch, osns, browser };
+  }
+
+  it.each([0, 2])('takes a page object whatever the code (%i)', async (code) => {
+    const o = await open((req) => pageOf(code, Number(req.query.page), 2));
+    expect(o.osns()).toEqual(['订单号：OSN11', '订单号：OSN12']);
+    expect(o.app.text()).not.toContain('加载失败，点击重试');
+  });
+
+  it('a jump to the end of the appended page asks for the page after it', async () => {
+    const o = await open((req) => pageOf(1, Number(req.query.page), 3));
+    const screen = o.browser.of(o.app, () => 200 + o.osns().length * 300);
+    for (const want of [4, 6]) {
+      screen.jumpToBottom();
+      await settle();
+      screen.laidOut();
+      expect(o.osns()).toHaveLength(want);
+    }
+    expect(o.fetch.sent('shop/order/index').map((r) => r.query.page)).toEqual(['1', '2', '3']);
   });
 });

@@ -69,4 +69,48 @@ describe('my group buys', () => {
     expect(s.log.told()).toContain('toast 请先登录 2000');
     expect(s.entries()).toEqual([]);
   });
+
+  it('after a refusal nothing more is asked, at the bottom or on a show, until another tab is chosen', async () => {
+    let refuse = true;
+    const s = await open((req) => (refuse ? { code: 0, msg: '暂不可用', data: null } : page(Number(req.query.page), 2)));
+    const sent = () => s.fetch.sent('shop/order/mypt').map((r) => [r.query.type, r.query.page]);
+    await s.reachBottom();
+    await s.app.host.push('/pages/myPintuan/info?id=1');
+    await s.app.host.back();
+    await settle();
+    await s.reachBottom();
+    expect(sent()).toEqual([['0', '1']]);
+    expect(s.app.topElement()!.querySelector('[data-test="list-retry"]')).toBeNull();
+    expect(s.log.told().filter((t) => t.startsWith('toast 暂不可用'))).toHaveLength(1);
+    refuse = false;
+    (s.app.topElement()!.querySelectorAll<HTMLElement>('[data-test="tab"]')[1]).click();
+    await settle();
+    await s.reachBottom();
+    expect(sent()).toEqual([['0', '1'], ['1', '1'], ['1', '2']]);
+    expect(s.entries()).toEqual(['11', '12', '21', '22']);
+  });
+});
+
+describe('group-buy detail', () => {
+  it('shows each member picture: a server path on the server, a full address as it is, none as the default picture', async () => {
+    const fetch = scriptedFetch({
+      'shop/order/ptinfo': {
+        code: 1,
+        data: {
+          info: { status_cn: '已开奖', lang: 0, price: '9.90', title: '3人团', create_time: 't', open_time: 't', winner: 2, status: 1, fee: '3.00' },
+          list: [
+            { id: 1, avatar: 'static/member/avatar-1.svg', username: '我' },
+            { id: 2, avatar: 'https://cdn.test/a.png', username: '小澜' },
+            { id: 3, avatar: '', username: '青禾' },
+          ],
+          goods: { thumb: 'https://cdn.test/g.png', name: '铁观音' },
+        },
+      },
+    });
+    const app = await mountApp({ path: '/pages/myPintuan/info?id=7', fetch, baseUrl: 'http://api.test/', storage: memoryStorage({ oauth_token: 't' }) });
+    await settle();
+    const srcs = [...app.topElement()!.querySelectorAll('[data-test="avatar"]')].map((e) => e.getAttribute('src'));
+    expect(srcs.slice(0, 2)).toEqual(['http://api.test/static/member/avatar-1.svg', 'https://cdn.test/a.png']);
+    expect(srcs[2]).toMatch(/mine_def_touxiang/);
+  });
 });

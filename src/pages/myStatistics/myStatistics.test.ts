@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { scriptedFetch, type RecordedRequest } from '@/testing/fetch.ts';
 
@@ -50,6 +50,28 @@ describe('statistics', () => {
     expect(asked[2]).toEqual(asked[1]);
     expect(`${asked[2].y}-${asked[2].m}-${asked[2].d}`).toBe(text('date-text'));
     expect(text('date-text')).not.toBe('今日');
+  });
+
+  it('offers today as the server counts it, the China day, on a phone set to another zone', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    // 18:07 of the 25th in New York, 07:07 of the 26th in China.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 11, 25, 23, 7, 7));
+    try {
+      const fetch = scriptedFetch({ 'member/api/chklogin': { code: 1 }, [STATS]: { code: 1, data: { today: figures(1) } } });
+      app = await mountApp({ path: '/pages/myStatistics/myStatistics', fetch: fetch as unknown as typeof globalThis.fetch });
+      top().querySelector<HTMLElement>('[data-test="date"]')!.click();
+      await settle();
+      (document.querySelector('.van-picker__confirm') as HTMLElement).click();
+      await settle();
+      expect(text('date-text')).toBe('2026-12-26');
+      expect(fetch.sent(STATS).at(-1)?.query).toMatchObject({ y: '2026', m: '12', d: '26' });
+    } finally {
+      vi.useRealTimers();
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it('hides the blocks when the reply has no data', async () => {

@@ -74,7 +74,7 @@ describe('recharge', () => {
     expect(s.money()).toBe(WALLET_MEMBER.money + 300);
   });
 
-  it.each(['', '0', '0.009'])('refuses %j with "金额不可小于0.01元" and sends nothing', async (typed) => {
+  it.each(['', '0', '0.009', '0.00999999999999999999', '-5'])('refuses %j with "金额不可小于0.01元" and sends nothing', async (typed) => {
     const log = feedbackLog();
     const s = await open();
     await s.type(typed);

@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { fakeMedia, fakePhone, memoryStorage } from '@/testing/fakes.ts';
 import { feedbackLog } from '@/testing/screen.ts';
+import { feedback } from '@/host/feedback.ts';
 import { createTestServer, type TestServer } from '../../../server/testing.ts';
 import { member } from '../../../server/modules/member/records.ts';
 import { site } from '../../../server/modules/member/centre.ts';
@@ -40,6 +41,27 @@ describe('QR screen', () => {
     const img = top().querySelector<HTMLImageElement>('[data-test="qrcode"]')!;
     expect(img.dataset.text).toBe(`${server.baseUrl}#/pages/login/reg/reg?r=1`);
     expect(img.getAttribute('src')).toBe(await qrPicture(img.dataset.text!, (375 * 400) / 750));
+  });
+
+  it('signed out: both dialogs answered, the login screen stays on top and the QR screen has gone from under it', async () => {
+    // The member confirms the first two dialogs; one more would stay unanswered.
+    const told: string[] = [];
+    vi.spyOn(feedback, 'modal').mockImplementation((o) => {
+      told.push(o.content);
+      return told.length <= 2 ? Promise.resolve(true) : new Promise<boolean>(() => {});
+    });
+    const LOGIN = '/packageSub/pages/login/login/login';
+    app = await mountApp({
+      path: '/pages/my/my',
+      fetch: server.fetch,
+      baseUrl: server.baseUrl,
+      storage: memoryStorage(),
+      screens: { '/pages/my/my': { template: '<div>my</div>' }, [LOGIN]: { template: '<div>login</div>' } },
+    });
+    await app.host.push('/pages/share/share');
+    await settle();
+    expect(told).toEqual(['请先登录', '请先登录']);
+    expect(app.paths()).toEqual(['/pages/my/my', LOGIN]);
   });
 
   it('draws with error correction H', async () => {

@@ -1,4 +1,4 @@
-import { timesFen } from '@/utils/format.ts';
+import { moneyText, timesFen } from '@contract/money.ts';
 
 /** A line of the cart. */
 export interface CartLine {
@@ -39,4 +39,9 @@ export function cartTotals(lines: readonly CartLine[]): CartTotals {
     totalFen += timesFen(line.price, line.buyNum) ?? 0;
   }
   return { isAll: lines.length > 0 && ticked === lines.length, buyNum, totalFen };
+}
+
+/** A line's unit price with two decimals, rounded in fen (1.005 -> "1.01", where toFixed reads "1.00"). */
+export function unitPriceText(line: Pick<CartLine, 'price'>): string {
+  return moneyText(line.price);
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, settle } from '@/testing/app.ts';
 import { feedbackLog } from '@/testing/screen.ts';
-import { cartTotals, sampleLines } from './cart.ts';
+import { cartTotals, sampleLines, unitPriceText } from './cart.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -18,6 +18,21 @@ describe('cart totals', () => {
   it('sums in fen, so prices such as 0.1 × 3 come to exactly 0.30', () => {
     expect(cartTotals([{ id: 'a', buyNum: 3, price: 0.1, selected: true }, { id: 'b', buyNum: 1, price: 0.2, selected: true }]).totalFen).toBe(50);
     expect(cartTotals([]).isAll).toBe(false);
+  });
+
+  it.each([
+    [1.005, '1.01'],
+    [2.675, '2.68'],
+    [-1.005, '-1.01'],
+    [299.5, '299.50'],
+  ])('shows a unit price of %j as %j, rounded half away from zero in fen', (price, text) => {
+    expect(unitPriceText({ price })).toBe(text);
+  });
+
+  it('totals prices whose floats fall short of their decimals', () => {
+    // 1.005 is 1.00499999999999989... as a float; in fen it is 101, times 3 is 303.
+    expect(cartTotals([{ id: 'a', buyNum: 3, price: 1.005, selected: true }]).totalFen).toBe(303);
+    expect(cartTotals([{ id: 'a', buyNum: 1, price: 2.675, selected: true }, { id: 'b', buyNum: 2, price: 0.145, selected: true }]).totalFen).toBe(298);
   });
 });
 

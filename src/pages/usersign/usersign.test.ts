@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeToast } from 'vant';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { feedbackLog } from '@/testing/screen.ts';
@@ -29,6 +30,21 @@ describe('daily sign-in', () => {
     expect(text('sign-done')).toBe('已签到');
     expect(top().querySelectorAll('[data-test="sign-day-signed"]')).toHaveLength(1);
     expect((await server.get('member/api/daysign', {}, server.token(id))).body).toMatchObject({ code: 0, msg: '今日已签到' });
+    await server.close();
+  });
+
+  it('keeps the success toast on screen while the sign-in state is read again', async () => {
+    const server: TestServer = await createTestServer();
+    const id = memberByMobile(server.ctx.db, WALLET_MEMBER.mobile)!.id;
+    app = await mountApp({ path: '/pages/usersign/usersign', fetch: server.fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token(id) }) });
+    top().querySelector<HTMLElement>('[data-test="sign-button"]')!.click();
+    await settle();
+    expect(text('sign-done')).toBe('已签到');
+    // Past a fade of the toast, had the re-read's overlay taken its place.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const up = [...document.querySelectorAll<HTMLElement>('.van-toast, .host-loading')].filter((el) => el.style.display !== 'none');
+    expect(up.map((el) => el.textContent?.trim())).toEqual(['签到成功，获得10澜映豆']);
+    closeToast();
     await server.close();
   });
 

@@ -19,6 +19,7 @@ vi.mock('@capacitor/status-bar', () => ({
 }));
 
 import '../index.ts';
+import { configurePlatform } from '../config.ts';
 import { nativePlatform } from './index.ts';
 
 describe('the native services together', () => {
@@ -28,6 +29,7 @@ describe('the native services together', () => {
     p.appInfo.mockResolvedValue({ id: 'com.lanying.app', name: '澜映', version: '1.2.1', build: '121' });
     p.getState.mockResolvedValue({ isActive: true });
     p.checkPermissions.mockResolvedValue({ display: 'denied' });
+    configurePlatform({ baseUrl: 'http://api.test/', geocoderUrl: 'http://api.test/geo', appVersion: { name: '1.2.0', code: 120 }, networkTimeout: 60000, sandboxPay: false });
   });
 
   it('reads what the synchronous services answer before the app starts', async () => {
@@ -59,7 +61,7 @@ describe('the native services together', () => {
     p.getState.mockRejectedValue(new Error('not implemented'));
     p.setStyle.mockRejectedValueOnce(new Error('not implemented'));
     const services = await nativePlatform();
-    expect(services.runtime.installedVersion()).toEqual({ name: '1.2.1', code: 121 });
+    expect(services.runtime.installedVersion()).toEqual({ name: '1.2.0', code: 120 });
     expect(services.runtime.isActive!()).toBe(true);
     warn.mockRestore();
   });

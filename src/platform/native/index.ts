@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Device, type DeviceInfo } from '@capacitor/device';
 import type { Platform } from '../types.ts';
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/core/settings.ts';
+import { platformSettings } from '../config.ts';
 import { nativeLocation } from './location.ts';
 import { nativeMedia } from './media.ts';
 import { nativeNotifications, queryNotificationsEnabled } from './notifications.ts';
@@ -27,9 +27,10 @@ async function settled<T>(step: Promise<T>, fallback: T, what: string): Promise<
  * Storage stays the web view's own synchronous storage, the service the app started with.
  */
 export async function nativePlatform(win: Window = window): Promise<Omit<Platform, 'storage'>> {
+  const built = platformSettings().appVersion;
   const [device, app, appState] = await Promise.all([
     settled<Pick<DeviceInfo, 'platform' | 'model' | 'androidSDKVersion'>>(Device.getInfo(), { platform: 'web', model: '', androidSDKVersion: 0 }, 'device'),
-    settled(App.getInfo(), { name: '', id: '', build: String(APP_VERSION_CODE), version: APP_VERSION_NAME }, 'app'),
+    settled(App.getInfo(), { name: '', id: '', build: String(built.code), version: built.name }, 'app'),
     settled(App.getState(), { isActive: true }, 'app state'),
   ]);
   const android = device.platform === 'android';
@@ -39,7 +40,7 @@ export async function nativePlatform(win: Window = window): Promise<Omit<Platfor
     packageName: app.id,
   });
   const runtime = nativeRuntime(
-    { platform: device.platform, version: { name: app.version || APP_VERSION_NAME, code: Number(app.build) || APP_VERSION_CODE }, active: appState.isActive },
+    { platform: device.platform, version: { name: app.version || built.name, code: Number(app.build) || built.code }, active: appState.isActive },
     win,
   );
   if (android) {

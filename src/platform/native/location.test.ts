@@ -4,14 +4,17 @@ import gcoord from 'gcoord';
 const getCurrentPosition = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition } }));
 
-import { GEOCODER_URL } from '@/core/settings.ts';
+import { configurePlatform } from '../config.ts';
 import { nativeLocation } from './location.ts';
+
+const GEOCODER_URL = 'http://geo.test/advert/geo/regeo';
 
 const ADDRESS = { province: '浙江省', city: '杭州市', district: '西湖区' };
 
 describe('native location', () => {
   beforeEach(() => {
     vi.clearAllMocks();
+    configurePlatform({ baseUrl: 'http://api.test/', geocoderUrl: GEOCODER_URL, appVersion: { name: '1.2.1', code: 121 }, networkTimeout: 60000, sandboxPay: false });
     getCurrentPosition.mockResolvedValue({ coords: { latitude: 30.25, longitude: 120.15 }, timestamp: 0 });
   });
 

@@ -1,11 +1,11 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { GEOCODER_URL } from '@/core/settings.ts';
+import { platformSettings } from '../config.ts';
 import type { GeoAddress, LocationService } from '../types.ts';
 import { choosePlaceNear } from '../chooseLocation.ts';
 
 /**
  * The position from the Geolocation plug-in (WGS-84, which asks the member for the permission
- * when needed), turned into GCJ-02, with the address from the reverse geocoder at GEOCODER_URL.
+ * when needed), turned into GCJ-02, with the address from the reverse geocoder of the settings.
  */
 export function nativeLocation(doFetch: typeof fetch = (...args) => fetch(...args)): LocationService {
   const location: LocationService = {
@@ -14,7 +14,7 @@ export function nativeLocation(doFetch: typeof fetch = (...args) => fetch(...arg
       const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
       const { default: gcoord } = await import('gcoord');
       const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
-      const reply = await doFetch(`${GEOCODER_URL}?lng=${encodeURIComponent(longitude)}&lat=${encodeURIComponent(latitude)}`);
+      const reply = await doFetch(`${platformSettings().geocoderUrl}?lng=${encodeURIComponent(longitude)}&lat=${encodeURIComponent(latitude)}`);
       const body = (await reply.json()) as { code?: number; data?: GeoAddress };
       if (body.code !== 1 || !body.data) throw new Error('the address of this position is not known');
       return { latitude, longitude, address: body.data };

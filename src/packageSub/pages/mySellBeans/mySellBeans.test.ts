@@ -91,10 +91,22 @@ describe('sale detail', () => {
     const id = (server.ctx.db.prepare('SELECT id FROM score_orders WHERE seller_id = ? AND status = 2').get(sample().id) as { id: number }).id;
     await open(`${DETAIL}?id=${id}`);
     const values = [...top().querySelectorAll<HTMLInputElement>('[data-test="my-input"]')].map((i) => i.value);
-    expect(values).toEqual(['30', '20', '2.00', '60.00']);
+    expect(values).toEqual(['30', '20', '2.00', '60']);
     expect(top().querySelectorAll('[data-test="sale"]')).toHaveLength(1);
     expect(el('sale').textContent).toContain('买豆人');
     expect(el('sale').textContent).toContain('-20');
+  });
+
+  it.each([
+    [30, '2', '60'],
+    [3, '0.1', '0.3'],
+    [3, '2.50', '7.5'],
+    [7, '0.125', '0.88'],
+  ])('shows %j × %j as the income %j, the plain product to the fen', async (amount, unit_price, income) => {
+    const fetch = scriptedFetch({ 'score/order/detail': { code: 1, data: { id: 1, amount, leftover_amount: amount, unit_price, consume: [] } } });
+    app = await mountApp({ path: `${DETAIL}?id=1`, fetch: fetch as unknown as typeof globalThis.fetch });
+    const values = [...top().querySelectorAll<HTMLInputElement>('[data-test="my-input"]')].map((i) => i.value);
+    expect(values.at(-1)).toBe(income);
   });
 
   it('says "- 没有了 -" without sales', async () => {
@@ -125,6 +137,7 @@ describe('new sale', () => {
     await open(MINE);
     await app!.host.push(ADD);
     await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     await type('amount', '10');
     await type('content', '出售十个');
     el('publish').click();
@@ -132,7 +145,10 @@ describe('new sale', () => {
     await settle();
     expect(sample().score).toBe(490);
     expect(log.told()).toContain('toast 发布成功 2000');
-    await new Promise((r) => setTimeout(r, 1600));
+    await vi.advanceTimersByTimeAsync(1499);
+    await settle();
+    expect(app!.paths().at(-1)).toBe(ADD);
+    await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(app!.paths().at(-1)).toBe(MINE);
 
@@ -142,13 +158,30 @@ describe('new sale', () => {
     await type('content', '太多了');
     await tap('publish');
     expect(log.told().at(-1)).toBe('toast 资金不足 2000');
-    await new Promise((r) => setTimeout(r, 1600));
+    await vi.advanceTimersByTimeAsync(1499);
+    await settle();
+    expect(app!.paths().at(-1)).toBe(ADD);
+    await vi.advanceTimersByTimeAsync(1);
     // The bean market's code loads on first use.
     await vi.waitFor(() => expect(app!.paths().at(-1)).toBe('/packageSub/pages/sellBeans/sellBeans'), { timeout: 5000 });
   });
 });
 
 describe('beans to cash', () => {
+  it.each([
+    ['opened first', async () => open(CASH)],
+    ['pushed from my sales', async () => {
+      await open(MINE);
+      await app!.host.push(CASH);
+      await settle();
+    }],
+  ])('has the focus in the amount input when %s', async (_how, arrive) => {
+    feedbackLog();
+    await arrive();
+    expect(app!.paths().at(-1)).toBe(CASH);
+    expect(document.activeElement).toBe(el('num'));
+  });
+
   it('"全部提现" copies the balance; a refusal keeps the screen, a success leaves after the dialog', async () => {
     const log = feedbackLog();
     await open(MINE);

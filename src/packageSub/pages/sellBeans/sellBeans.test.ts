@@ -84,6 +84,36 @@ describe('bean market', () => {
     const fetch = scriptedFetch({ 'score/order/search': { code: 0, msg: '请先登录' } });
     app = await mountApp({ path: MARKET, fetch: fetch as unknown as typeof globalThis.fetch });
     expect(log.told()).toContain('toast 请先登录 2000');
+    const footer = top().querySelector('[data-test="list-footer"]');
+    expect(footer?.getAttribute('data-status')).toBe('loadmore');
+    expect(top().querySelector('[data-test="list-retry"]')).toBeNull();
+  });
+
+  it('a refused search keeps the list, its footer and its paging as they were', async () => {
+    const log = feedbackLog();
+    // The server turns down any search for a keyword; the plain list is served.
+    const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const body = init?.body ? JSON.parse(String(init.body)) : {};
+      if (String(input).includes('score/order/search') && body.search !== '') {
+        return new Response(JSON.stringify({ code: 0, msg: '搜索太频繁', data: null }), { headers: { 'content-type': 'application/json' } });
+      }
+      return server.fetch(input, init);
+    }) as typeof globalThis.fetch;
+    const token = server.token(idOf(BUYER));
+    app = await mountApp({ path: MARKET, fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: token }) });
+    const shown = sellers();
+    expect(shown).toHaveLength(10);
+    const footer = () => top().querySelector('[data-test="list-footer"]')?.getAttribute('data-status');
+    await search('阿明');
+    expect(log.told()).toContain('toast 搜索太频繁 2000');
+    expect(sellers()).toEqual(shown);
+    expect(footer()).toBe('loadmore');
+    expect(top().querySelector('[data-test="list-retry"]')).toBeNull();
+    // The next page is still the plain list's second.
+    await bottom();
+    expect(sellers()).toHaveLength(14);
+    expect(sellers().slice(0, 10)).toEqual(shown);
+    expect(footer()).toBe('nomore');
   });
 });
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, settle } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
+import { feedbackLog } from '@/testing/screen.ts';
+import { scriptedFetch, TEST_BASE } from '@/testing/fetch.ts';
 import { useAppStore } from '@/core/AppStore.ts';
 import { createTestServer, type TestServer } from '../../../../server/testing.ts';
 
@@ -35,5 +37,41 @@ describe('the storefront home', () => {
     await app.host.back();
     await settle();
     expect(ids()).toEqual(first);
+  });
+});
+
+describe('the storefront home, its pop-up and banners', () => {
+  const START = '/packageSub/pages/umall/category';
+  async function openHome(storage: Record<string, string>) {
+    feedbackLog();
+    const fetch = scriptedFetch({
+      'shop/index/index': { code: 1, data: { banner: [{ img: 'static/b1.svg', url: '/pages/pintuan/pintuan' }, { img: 'static/b2.svg', url: '' }] } },
+      '/shop/index/hotkey': { code: 1, data: ['坚果', 7, { bad: 1 }] },
+      'shop/api/getGoodsList': { code: 1, data: [] },
+      'shop/api/getPintuanList': { code: 1, data: [] },
+    });
+    const app = await mountApp({ path: START, fetch: fetch as unknown as typeof globalThis.fetch });
+    // Set after the launch, which clears the publicity picture of an earlier run.
+    for (const [key, value] of Object.entries(storage)) app.storage.set(key, value);
+    await app.host.push(HOME);
+    await settle();
+    return app;
+  }
+
+  it('shows the stored publicity picture until it is closed, which forgets it', async () => {
+    const app = await openHome({ showPop: 'http://pic/pop.svg' });
+    expect(document.body.querySelector('.pop-image__img')?.getAttribute('src')).toBe('http://pic/pop.svg');
+    document.body.querySelector<HTMLElement>('[data-test="pop-close"]')!.click();
+    await settle(1);
+    expect(app.storage.get('showPop')).toBe('');
+    expect(document.body.querySelector<HTMLElement>('.pop-image')?.style.display).toBe('none');
+  });
+
+  it('puts the banners behind the server address and shows the hot keys that are texts', async () => {
+    const app = await openHome({});
+    const top = app.topElement()!;
+    expect([...top.querySelectorAll('[data-test="banner-img"]')].map((e) => e.getAttribute('src'))).toEqual([`${TEST_BASE}static/b1.svg`, `${TEST_BASE}static/b2.svg`]);
+    expect([...top.querySelectorAll('[data-test="hotkey-ticker"] .van-swipe-item')].map((e) => e.textContent)).toEqual(['坚果', '7']);
+    expect(document.body.querySelector('.pop-image__img')).toBeNull();
   });
 });

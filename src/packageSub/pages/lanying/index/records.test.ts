@@ -70,6 +70,19 @@ describe('watch history', () => {
     expect(s.cards()).toHaveLength(16);
   });
 
+  it('dates a viewing by the China day on a phone set to another zone', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      // 18:07 of the 25th in New York, 07:07 of the 26th in China.
+      const s = await records(() => ({ code: 1, data: [{ order_name: '圣诞', content: '', create_time: Date.UTC(2026, 11, 25, 23, 7, 7) / 1000 }] }));
+      expect(s.cards().map((c) => c.querySelector('.record__date')?.textContent)).toEqual(['2026-12-26']);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('shows the name, the contact or "-", the content and the date', async () => {
     const s = await records(() => ({
       code: 1,

@@ -44,6 +44,12 @@ describe('login screen', () => {
     expect(c.el('agree')!.getAttribute('aria-checked')).toBe('false');
   });
 
+  it('names the agreement box by its line, so a screen reader says what ticking it agrees to', async () => {
+    const { c } = await scripted();
+    const box = c.el('agree')!;
+    expect([box.getAttribute('role'), box.getAttribute('aria-label')]).toEqual(['checkbox', '已阅读并同意《用户协议》和《隐私政策》']);
+  });
+
   it('shows the logo of the settings, and works without it when the settings call fails', async () => {
     const { app } = await scripted();
     expect(app.topElement()!.querySelector('[data-test="logo"]')!.getAttribute('src')).toBe(`${TEST_BASE}static/logo.png`);

@@ -1,10 +1,9 @@
 import stampTaken from './stamp-taken.svg';
 import stampUsed from './stamp-used.svg';
 import stampExpired from './stamp-expired.svg';
-import bannerPicture from './banner.svg';
 
-/** The coupon pictures. */
-export const COUPON_PICTURES = { banner: bannerPicture, taken: stampTaken, used: stampUsed, expired: stampExpired } as const;
+/** The stamp pictures over a coupon card. */
+export const COUPON_PICTURES = { taken: stampTaken, used: stampUsed, expired: stampExpired } as const;
 
 /** A coupon: `type` 1 a discount ("9折"), 2 an amount off ("￥100"). */
 export interface Coupon {
@@ -28,7 +27,7 @@ const SAMPLES: readonly Coupon[] = [
   { type: 2, range: '品类券', rangeDesc: '指定品类可用', condition: '满500元可用', value: 100 },
 ];
 
-/** The ten sample coupons of every page, as new objects. */
+/** The ten sample coupons of every page of the coupon screens, as new objects. */
 export function sampleCoupons(): Coupon[] {
   return SAMPLES.map((c) => ({ ...c }));
 }

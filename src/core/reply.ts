@@ -1,0 +1,135 @@
+import { TransportError, type ApiResponse } from './ApiClient.ts';
+import { isRecord, recordItems, type Row } from '@/utils/records.ts';
+
+/**
+ * A reply as the call modules hand it to a screen: read once, here.
+ *
+ * - `ok`: the reply's `code` counts as success for this call and its `data` has the shape the call expects;
+ *   `data` is that checked value.
+ * - `refused`: the server answered, but not with a success (or with data of another shape); `msg` and
+ *   `code` are the server's, `data` is what it sent.
+ * - `failed`: the request failed in transport; the request client has already shown its toast, so a
+ *   screen that does nothing keeps its previous state.
+ */
+export type Reply<T> =
+  | { readonly status: 'ok'; readonly ok: true; readonly data: T; readonly code: number; readonly msg: string }
+  | { readonly status: 'refused'; readonly ok: false; readonly data: unknown; readonly code: number; readonly msg: string }
+  | {
+      readonly status: 'failed';
+      readonly ok: false;
+      readonly data: undefined;
+      readonly code: number;
+      readonly msg: string;
+      readonly error: TransportError;
+    };
+
+/**
+ * Which `code` counts as success for a call: 'one' (1, nearly every call), 'nonzero' (anything but 0;
+ * a body that is not an envelope still fails), 'positive' (above 0), 'any' (the code is not tested), or
+ * one exact number.
+ */
+export type SuccessWord = 'one' | 'nonzero' | 'positive' | 'any' | number;
+
+export function isSuccess(code: number, word: SuccessWord = 'one'): boolean {
+  switch (word) {
+    case 'one':
+      return code === 1;
+    case 'nonzero':
+      return Number.isFinite(code) && code !== 0;
+    case 'positive':
+      return code > 0;
+    case 'any':
+      return true;
+    default:
+      return code === word;
+  }
+}
+
+/** Checks a reply's `data`: the value of the expected shape, or `undefined` when it has another. */
+export type DataReader<T> = (data: unknown) => T | undefined;
+
+/** A page object of a paged list, its items kept as records. */
+export interface ReadPage<T> {
+  data: T[];
+  current_page: number;
+  last_page: number;
+}
+
+/** The shapes a call's `data` comes in. */
+export const shape = {
+  /** Whatever came (the call reads nothing of it). */
+  any: ((data: unknown) => data) as DataReader<unknown>,
+  /** A record (a plain object). */
+  record<T extends object = Row>(): DataReader<T> {
+    return (data) => (isRecord(data) ? (data as T) : undefined);
+  },
+  /** A list of records; items that are not records are left out, `cap` keeps the first ones. */
+  list<T extends object = Row>(cap = Infinity): DataReader<T[]> {
+    return (data) => (Array.isArray(data) ? recordItems<T>(data, cap) : undefined);
+  },
+  /** A list of texts; other items are left out. */
+  texts(cap = Infinity): DataReader<string[]> {
+    return (data) => (Array.isArray(data) ? data.filter((k): k is string => typeof k === 'string').slice(0, cap) : undefined);
+  },
+  /** A text (a token, an order text). */
+  text: ((data: unknown) => (typeof data === 'string' ? data : undefined)) as DataReader<string>,
+  /** A page object: `data` a list, with its page numbers. */
+  page<T extends object = Row>(): DataReader<ReadPage<T>> {
+    return (data) => {
+      if (!isRecord(data) || !Array.isArray(data.data)) return undefined;
+      return { data: recordItems<T>(data.data), current_page: Number(data.current_page), last_page: Number(data.last_page) };
+    };
+  },
+};
+
+/** Reads one reply: success by `success`, data by `reader`. */
+export function readReply<T>(res: ApiResponse<unknown>, reader: DataReader<T>, success: SuccessWord = 'one'): Reply<T> {
+  const code = typeof res.code === 'number' ? res.code : Number(res.code);
+  const msg = typeof res.msg === 'string' ? res.msg : res.msg === undefined || res.msg === null ? '' : String(res.msg);
+  if (isSuccess(code, success)) {
+    const data = reader(res.data);
+    if (data !== undefined) return { status: 'ok', ok: true, data, code, msg };
+  }
+  return { status: 'refused', ok: false, data: res.data, code, msg };
+}
+
+/**
+ * Reads the reply of a request once it is in. A transport failure becomes a `failed` reply (the
+ * request client has told the member); any other error passes on.
+ */
+export function read<T>(pending: Promise<ApiResponse<unknown>>, reader: DataReader<T>, success: SuccessWord = 'one'): Promise<Reply<T>> {
+  return pending.then(
+    (res) => readReply(res, reader, success),
+    (error: unknown) => {
+      if (error instanceof TransportError) {
+        return { status: 'failed', ok: false, data: undefined, code: Number.NaN, msg: '', error } as const;
+      }
+      throw error;
+    },
+  );
+}
+
+/** What a call's options may say: which code counts as success (the call's own rule otherwise). */
+export interface CallWords {
+  success?: SuccessWord;
+}
+
+/** Whether a value is a reply read by `read` (and not a raw envelope). */
+export function isReply(value: unknown): value is Reply<unknown> {
+  return typeof value === 'object' && value !== null && 'status' in value && 'ok' in value && typeof (value as { ok: unknown }).ok === 'boolean';
+}
+
+/**
+ * For the list kit, the submit guard and the payment flow, which take raw envelopes and replies
+ * already read alike: a `failed` reply is thrown as the transport failure it was, so each of them
+ * keeps one path for that case.
+ */
+export function unlessFailed<R>(value: R): R {
+  if (isReply(value) && value.status === 'failed') throw value.error;
+  return value;
+}
+
+/** The success test of a raw envelope or a reply already read: a reply knows; an envelope by `success`. */
+export function accepts(value: ApiResponse<unknown> | Reply<unknown>, success: SuccessWord = 'one'): boolean {
+  return isReply(value) ? value.ok : isSuccess(value.code, success);
+}
