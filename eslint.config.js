@@ -9,8 +9,7 @@ import layers from './scripts/lint/plugin.js';
  * (An entry is also left out of the import graph, so a listed edge closes no circle.)
  */
 const KNOWN_EXCEPTIONS = {
-  // The feedback interface of the request client belongs to core (host/feedback.ts implements it).
-  'src/core/ApiClient.ts': ['src/host/feedback.ts'],
+  // The request client's test uses the host's feedback: a recording fake of core's feedback interface instead.
   'src/core/ApiClient.test.ts': ['src/host/feedback.ts'],
   // The server base address of serverPicture: hand it in from core, or move serverPicture into core.
   'src/utils/picture.ts': ['src/core/settings.ts'],
@@ -29,9 +28,6 @@ const KNOWN_EXCEPTIONS = {
   ],
   'src/pages/editAddress/editAddress.test.ts': ['src/pages/submitOrder/commerceTesting.ts'],
   'src/pages/myOrder/myOrder.test.ts': ['src/pages/submitOrder/commerceTesting.ts'],
-  // The back-end's tests read the client's screen registry: the registry paths belong in contract/.
-  'server/modules/member/centre.test.ts': ['src/core/registry.ts'],
-  'server/modules/shop/catalogue.test.ts': ['src/core/registry.ts'],
   // Client tests that import back-end modules directly: through server/testing.ts instead.
   'src/common/checkUpgrade.test.ts': ['server/modules/advert/support.ts', 'server/modules/index.ts'],
   'src/components/AmountForm/AmountForm.test.ts': ['server/modules/member/records.ts', 'server/modules/member/wallet.ts'],

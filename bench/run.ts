@@ -245,6 +245,7 @@ const rows = {
   mallLater: [] as number[],
   mallContent: [] as number[],
   tapToDetail: [] as number[],
+  tapToDrawn: [] as number[],
   tapToContent: [] as number[],
   firstTapToDetail: [] as number[],
 };
@@ -269,11 +270,33 @@ async function tapGoods(page: Page, taps: number) {
     const tile = tiles.nth(t % Math.min(4, await tiles.count()));
     await tile.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
+    // The page watches every frame from before the tap: a check started after the tap (the driver's
+    // calls take a few frames at this slow-down) saw the detail 30-70 ms late, as the first check of a
+    // condition that had held for a while.
+    await page.evaluate(`(() => {
+      const seen = window.__tapSeen = {};
+      const step = () => {
+        const now = performance.now();
+        if (seen.onTop === undefined && ${topIs(DETAIL)}) {
+          seen.onTop = now;
+          // After this frame's rendering: a task posted from its frame callback runs once it is drawn.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => { seen.drawn = performance.now(); };
+          channel.port2.postMessage(0);
+        }
+        if (seen.onTop !== undefined && [...document.querySelectorAll('.screen')].pop().querySelector('[data-test=detail-name]')) seen.content = now;
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })()`);
     await tile.tap();
     const tapAt = (await page.evaluate('window.__tapAt')) as number;
-    const onTop = (await timeUntil(page, topIs(DETAIL))) - tapAt;
-    const content = (await timeUntil(page, `${topIs(DETAIL)} && !![...document.querySelectorAll('.screen')].pop().querySelector('[data-test=detail-name]')`)) - tapAt;
+    await timeUntil(page, 'window.__tapSeen.content !== undefined && window.__tapSeen.drawn !== undefined');
+    const seen = (await page.evaluate('window.__tapSeen')) as { onTop: number; drawn: number; content: number };
+    const onTop = seen.onTop - tapAt;
+    const content = seen.content - tapAt;
     rows.tapToDetail.push(onTop);
+    rows.tapToDrawn.push(seen.drawn - tapAt);
     rows.tapToContent.push(content);
     if (t === 0) rows.firstTapToDetail.push(onTop);
     await page.evaluate('history.back()');
@@ -543,6 +566,7 @@ const mallContent = median(rows.mallContent);
 const taps = {
   n: rows.tapToDetail.length,
   onTop: { p50: quantile(rows.tapToDetail, 0.5), p95: quantile(rows.tapToDetail, 0.95) },
+  drawn: { p50: quantile(rows.tapToDrawn, 0.5), p95: quantile(rows.tapToDrawn, 0.95) },
   content: { p50: quantile(rows.tapToContent, 0.5), p95: quantile(rows.tapToContent, 0.95) },
   first: median(rows.firstTapToDetail),
 };
@@ -565,6 +589,7 @@ lines.push(`| skip tap at once to mall home on screen | ${mall.toFixed(0)} ms | 
 lines.push(`| skip tap 2 s into the splash to mall home on screen | ${mallLater.toFixed(0)} ms | | |`);
 lines.push(`| skip tap to the mall home's first goods on screen (all skips) | ${mallContent.toFixed(0)} ms | | |`);
 lines.push(`| tap on a goods tile (mall home settled) to product detail on top, p50 / p95 of ${taps.n} | ${taps.onTop.p50.toFixed(0)} / ${taps.onTop.p95.toFixed(0)} ms | | |`);
+lines.push(`| the same taps to the frame that draws the product detail on top, p50 / p95 | ${taps.drawn.p50.toFixed(0)} / ${taps.drawn.p95.toFixed(0)} ms | | |`);
 lines.push(`| the same taps to the product detail's first content, p50 / p95 | ${taps.content.p50.toFixed(0)} / ${taps.content.p95.toFixed(0)} ms | | |`);
 lines.push(`| first tap of a run to product detail on top (median) | ${taps.first.toFixed(0)} ms | | |`);
 lines.push(`| JS of the start-up code (gzip) | ${kb(startupBytes.js)} KB | | |`);

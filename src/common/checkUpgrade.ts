@@ -89,18 +89,18 @@ export class UpgradeCheck {
   }
 
   /**
-   * Asks the server through the calling screen's client. False when the reply's code is not 1 or
-   * the request fails in transport (the client has told the member then).
+   * Asks the server through the calling screen's client. False when the reply is refused or the
+   * request fails in transport (the client has told the member then).
    */
   async checkUpdate(api: ApiClient): Promise<CheckResult | false> {
-    let res;
+    let r;
     try {
-      res = await advertApi(api).version(this.type);
+      r = await advertApi(api).version(this.type);
     } catch {
       return false;
     }
-    if (res.code !== 1) return false;
-    const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<Record<'title' | 'content', unknown>>;
+    if (!r.ok) return false;
+    const data: Partial<Record<'title' | 'content', unknown>> = r.data;
     this.version = asText(data.title);
     this.is_update_app = this.version !== '' && compareVersions(this.getVersion(), this.version) < 0;
     return {

@@ -1,14 +1,15 @@
 import { ref, type Ref } from 'vue';
 import { onLoad } from '@/host/context.ts';
 import { useApi, useScreen } from '@/host/useScreen.ts';
-import type { ApiResponse } from '@/core/ApiClient.ts';
-import { isRecord } from '@/utils/records.ts';
+import { NETWORK_ERROR_TEXT, type ApiResponse } from '@/core/ApiClient.ts';
+import { isReply, readReply, shape, type Reply } from '@/core/reply.ts';
 
 /**
  * The product of a detail screen opened with `gid`: read once on load; without a `gid` the screen
- * closes, and a refused reply says "网络错误！". Until the reply the product is empty.
+ * closes, and a refused reply says "网络错误！". Until the reply the product is empty. `load` hands
+ * a reply read by its call module, or a raw envelope (read here as a record with code 1).
  */
-export function useProductDetail<G extends object>(load: (gid: string) => Promise<ApiResponse<G>>) {
+export function useProductDetail<G extends object>(load: (gid: string) => Promise<Reply<G> | ApiResponse<G>>) {
   const api = useApi();
   const screen = useScreen();
   const gid = ref('');
@@ -22,9 +23,11 @@ export function useProductDetail<G extends object>(load: (gid: string) => Promis
     }
     load(gid.value)
       .then((res) => {
-        if (res.code === 1 && isRecord(res.data)) goodsInfo.value = res.data;
-        else api.toast('网络错误！');
+        const r = isReply(res) ? (res as Reply<G>) : readReply(res, shape.record<G>());
+        if (r.ok) goodsInfo.value = r.data;
+        else if (r.status === 'refused') api.toast(NETWORK_ERROR_TEXT);
       })
+      // A raw envelope's request may still fail in transport (its toast has been shown).
       .catch(() => undefined);
   });
 

@@ -56,12 +56,11 @@ export function useStoreHome(api: ApiClient, options: StoreHomeOptions = {}) {
 
   /** Asks for the hot keys; a refusal or a failure leaves the ticker as it was. */
   function loadHotkeys() {
-    shopApi(api)
+    void shopApi(api)
       .hotkey()
-      .then((res) => {
-        if (res.code === 1) hotkey.value = texts(res.data, CAROUSEL_CAP);
-      })
-      .catch(() => undefined);
+      .then((r) => {
+        if (r.ok) hotkey.value = texts(r.data, CAROUSEL_CAP);
+      });
   }
 
   return { hotkey, banner, popImageSrc, showPop, closePop, showBanners, loadHotkeys };

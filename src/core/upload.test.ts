@@ -10,7 +10,7 @@ describe('upload', () => {
   const picture = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'shot.png', { type: 'image/png' });
   let media: ReturnType<typeof fakeMedia>;
   let events: string[];
-  /** The app's feedback as the request client and the overlay see it: what was shown, in order. */
+  /** The request client's feedback: what was shown, in order. */
   let feedback: ApiClientDeps['feedback'];
 
   beforeEach(() => {
@@ -99,7 +99,7 @@ describe('upload', () => {
   ])('uploadFile of a given file shows the "上传中..." overlay: %s', async (_name, reply, shown, expected) => {
     const s = server(reply);
     let result: unknown = 'pending';
-    void uploadFile(client(), 'advert/upload/image', 'image', media.nextImages[0], { fetch: s.fetch, overlay: feedback }).then((d) => (result = d));
+    void uploadFile(client(), 'advert/upload/image', 'image', media.nextImages[0], { fetch: s.fetch }).then((d) => (result = d));
     await settle();
     expect(events).toEqual(shown);
     expect(result).toEqual(expected);
@@ -122,10 +122,10 @@ describe('upload', () => {
     expect(s.sent).toHaveLength(2);
   });
 
-  it('uploadFile without an overlay shows none, and nothing for a failed transfer', async () => {
+  it('uploadFile with the overlay off shows none, and nothing for a failed transfer', async () => {
     const s = server(new TypeError('offline'));
     let result: unknown = 'pending';
-    void uploadFile(client(), 'advert/upload/video', 'video', media.nextImages[0], { fetch: s.fetch }).then((d) => (result = d));
+    void uploadFile(client(), 'advert/upload/video', 'video', media.nextImages[0], { fetch: s.fetch, overlay: false }).then((d) => (result = d));
     await settle();
     expect(s.sent.map((r) => r.url)).toEqual([`${TEST_BASE}advert/upload/video`]);
     expect(events).toEqual([]);

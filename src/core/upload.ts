@@ -18,12 +18,6 @@ export const UPLOADING_TEXT = '上传中...';
 export const IMAGE_UPLOAD_PATH = 'advert/upload/image';
 export const VIDEO_UPLOAD_PATH = 'advert/upload/video';
 
-/** The loading overlay of the app's feedback (the one the request client's toasts replace). */
-export interface UploadOverlay {
-  showLoading(text: string, mask?: boolean): void;
-  hideLoading(): void;
-}
-
 /** A promise that never settles: the caller's continuation does not run. */
 const never = <T>() => new Promise<T>(() => undefined);
 
@@ -33,11 +27,11 @@ export interface UploadOptions {
   /** Whether the caller still wants the result (a screen that has gone does not). */
   isAlive?: () => boolean;
   /**
-   * Where the overlay "上传中..." shows while the file goes up, with the network-failure toast in
-   * its place when the transfer fails; no overlay and no failure toast when absent. The picture
-   * upload of `upload` shows neither.
+   * The overlay "上传中..." while the file goes up, and the network-failure toast in its place
+   * when the transfer fails (true when absent), both the request client's. The picture upload of
+   * `upload` shows neither.
    */
-  overlay?: UploadOverlay;
+  overlay?: boolean;
 }
 
 async function fileBlob(file: PickedFile, doFetch: typeof fetch): Promise<Blob> {
@@ -56,9 +50,9 @@ function uploadedData(reply: unknown): UploadData | null {
 
 /**
  * Sends one picked file as a multipart form to `path` (relative to the client's base address)
- * under `field`, with the token and (given an `overlay`) the "上传中..." overlay. Fulfils with
- * the reply's `data` only when `code` is 1 and `data.url` is present; otherwise shows the
- * server's `msg` (the request client's toast) and never fulfils. A failed transfer never fulfils
+ * under `field`, with the token and (unless `overlay` is false) the "上传中..." overlay. Fulfils
+ * with the reply's `data` only when `code` is 1 and `data.url` is present; otherwise shows the
+ * server's `msg` and never fulfils. A failed transfer never fulfils
  * either; with the overlay it shows the transport-failure text in its place, without it nothing.
  */
 export async function uploadFile(
@@ -70,8 +64,8 @@ export async function uploadFile(
 ): Promise<UploadData> {
   const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => api.fetch(String(input), init));
   const alive = options.isAlive ?? (() => true);
-  const { overlay } = options;
-  overlay?.showLoading(UPLOADING_TEXT, true);
+  const overlay = options.overlay ?? true;
+  if (overlay) api.showLoading(UPLOADING_TEXT, true);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT);
   let text: string;
@@ -90,11 +84,11 @@ export async function uploadFile(
     clearTimeout(timer);
     if (!overlay) return never();
     if (alive()) api.toast(TRANSPORT_FAILURE_TEXT, 2000, false);
-    else overlay.hideLoading();
+    else api.hideLoading();
     return never();
   }
   clearTimeout(timer);
-  overlay?.hideLoading();
+  if (overlay) api.hideLoading();
   if (!alive()) return never();
   let reply: unknown = null;
   try {
@@ -115,8 +109,8 @@ export async function uploadFile(
  * with no overlay. Fulfils with the reply's `data`; a cancelled pick, a refusal or a failed
  * transfer never fulfils (a refusal shows the server's `msg`; the other two show nothing).
  */
-export async function upload(api: ApiClient, options: Omit<UploadOptions, 'overlay'> = {}): Promise<UploadData> {
+export async function upload(api: ApiClient, options: UploadOptions = {}): Promise<UploadData> {
   const [file] = await platform.media.pickImages({ count: 1 });
   if (!file) return never();
-  return uploadFile(api, IMAGE_UPLOAD_PATH, 'image', file, { fetch: options.fetch, isAlive: options.isAlive });
+  return uploadFile(api, IMAGE_UPLOAD_PATH, 'image', file, { ...options, overlay: false });
 }

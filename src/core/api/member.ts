@@ -1,5 +1,8 @@
-import { readEnvelope, type ApiClient, type ApiResponse } from '../ApiClient.ts';
+import { readEnvelope, TransportError, type ApiClient } from '../ApiClient.ts';
 import { NETWORK_TIMEOUT } from '../settings.ts';
+import { read, shape, type CallWords, type Reply } from '../reply.ts';
+import { CODE } from '@contract/envelope.ts';
+import { anything, token } from './member/readers.ts';
 import { MEMBER_ROUTES, type MemberRecord, type SiteSettings, type MemberTotals, type FeedbackFields, type LoginFields, type RegFields, type ChangePasswordFields, type ProfileFields } from '@contract/api/member/account.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -10,90 +13,92 @@ export { MEMBER_ROUTES } from '@contract/api/member/account.ts';
 export function memberApi(api: ApiClient) {
   return {
     /** Code 0: nobody is signed in. */
-    chklogin(): Promise<ApiResponse<unknown>> {
-      return api.get(MEMBER_ROUTES.chklogin);
+    chklogin(words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.get(MEMBER_ROUTES.chklogin), anything, words?.success);
     },
     /** The signed-in member. */
-    userinfo(): Promise<ApiResponse<MemberRecord>> {
-      return api.get<MemberRecord>(MEMBER_ROUTES.userinfo);
+    userinfo(words?: CallWords): Promise<Reply<MemberRecord>> {
+      return read(api.get(MEMBER_ROUTES.userinfo), shape.record<MemberRecord>(), words?.success);
     },
     /** Site settings: the login logo, the member centre's configuration and menus. */
-    getsetting(): Promise<ApiResponse<SiteSettings>> {
-      return api.get<SiteSettings>(MEMBER_ROUTES.getsetting);
+    getsetting(words?: CallWords): Promise<Reply<SiteSettings>> {
+      return read(api.get(MEMBER_ROUTES.getsetting), shape.record<SiteSettings>(), words?.success);
     },
     /** The signed-in member's subsidy and reward totals. */
-    memberIndex(): Promise<ApiResponse<MemberTotals>> {
-      return api.get<MemberTotals>(MEMBER_ROUTES.memberIndex);
+    memberIndex(words?: CallWords): Promise<Reply<MemberTotals>> {
+      return read(api.get(MEMBER_ROUTES.memberIndex), shape.record<MemberTotals>(), words?.success);
     },
     /** An agreement: `id` 1 the user agreement, 2 the privacy agreement; no `id` is sent when absent. */
-    protocol(id?: string): Promise<ApiResponse<{ content?: string }>> {
-      return api.get<{ content?: string }>(MEMBER_ROUTES.protocol, { id });
+    protocol(id?: string, words?: CallWords): Promise<Reply<{ content?: string }>> {
+      return read(api.get(MEMBER_ROUTES.protocol, { id }), shape.record<{ content?: string }>(), words?.success);
     },
-    /** Signs in; `data` is the session token. */
-    login(mobile: string, password: string): Promise<ApiResponse<string>> {
+    /** Signs in; `data` is the session token (a reply without one is refused). */
+    login(mobile: string, password: string, words?: CallWords): Promise<Reply<string>> {
       const fields: LoginFields = { mobile, password };
-      return api.post<string>(MEMBER_ROUTES.login, { ...fields });
+      return read(api.post(MEMBER_ROUTES.login, { ...fields }), token, words?.success);
     },
     /** Sends an SMS code to the number (code 1: sent). */
-    sms(mobile: string): Promise<ApiResponse<unknown>> {
-      return api.post(MEMBER_ROUTES.sms, { mobile });
+    sms(mobile: string, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(MEMBER_ROUTES.sms, { mobile }), anything, words?.success);
     },
-    /** Registers; `data` is the session token. `rcode` is the inviter's code or empty. */
-    reg(fields: RegFields): Promise<ApiResponse<string>> {
-      return api.post<string>(MEMBER_ROUTES.reg, { ...fields });
+    /** Registers; `data` is the session token (a reply without one is refused). `rcode` is the inviter's code or empty. */
+    reg(fields: RegFields, words?: CallWords): Promise<Reply<string>> {
+      return read(api.post(MEMBER_ROUTES.reg, { ...fields }), token, words?.success);
     },
     /** Sets a new password with the SMS code. */
-    changepwd(fields: ChangePasswordFields): Promise<ApiResponse<unknown>> {
-      return api.post(MEMBER_ROUTES.changepwd, { ...fields });
+    changepwd(fields: ChangePasswordFields, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(MEMBER_ROUTES.changepwd, { ...fields }), anything, words?.success);
     },
     /** Ends the session of the token sent with it. */
-    logout(): Promise<ApiResponse<unknown>> {
-      return api.get(MEMBER_ROUTES.logout);
+    logout(words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.get(MEMBER_ROUTES.logout), anything, words?.success);
     },
     /** Closes the signed-in member's account. */
-    logoff(): Promise<ApiResponse<unknown>> {
-      return api.post(MEMBER_ROUTES.logoff);
+    logoff(words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(MEMBER_ROUTES.logoff), anything, words?.success);
     },
     /** Changes the signed-in member's password. */
-    alterPassword(password: string): Promise<ApiResponse<unknown>> {
-      return api.post(MEMBER_ROUTES.alterPassword, { password });
+    alterPassword(password: string, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(MEMBER_ROUTES.alterPassword, { password }), anything, words?.success);
     },
     /** Saves profile fields (only those given). */
-    saveuserinfo(fields: ProfileFields): Promise<ApiResponse<unknown>> {
-      return api.post(MEMBER_ROUTES.saveuserinfo, { ...fields });
+    saveuserinfo(fields: ProfileFields, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(MEMBER_ROUTES.saveuserinfo, { ...fields }), anything, words?.success);
     },
-    /** Sets the avatar to an uploaded picture's address. */
-    uploadAvatar(avatar: string): Promise<ApiResponse<{ avatar?: string }>> {
-      return api.post<{ avatar?: string }>(MEMBER_ROUTES.uploadAvatar, { avatar });
+    /** Sets the avatar to an uploaded picture's address (`data` may carry the new address). */
+    uploadAvatar(avatar: string, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(MEMBER_ROUTES.uploadAvatar, { avatar }), anything, words?.success);
     },
     /** Sends feedback; success is code 100. */
-    addfeedback(fields: FeedbackFields): Promise<ApiResponse<unknown>> {
-      return api.post(MEMBER_ROUTES.addfeedback, { ...fields });
+    addfeedback(fields: FeedbackFields, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(MEMBER_ROUTES.addfeedback, { ...fields }), anything, words?.success ?? CODE.feedbackOk);
     },
   };
 }
 
 /**
- * `member/login/sms` sent on its own, past ApiClient's request (on its HTTP client only): no token, no loading overlay, no failure
- * toast (the password-reset screen shows its own). Rejects on a transport failure; a body that
- * is not a JSON object arrives with code NaN.
+ * `member/login/sms` sent on its own, past ApiClient's request (on its HTTP client only): no token,
+ * no loading overlay, no failure toast (the password-reset screen shows its own). A transport
+ * failure (no connection, time-out) comes back as a `failed` reply that nobody has told the
+ * member of; a body that is not a JSON object is refused.
  */
-export async function sendSmsWithoutSession(
+export function sendSmsWithoutSession(
   api: ApiClient,
   mobile: string,
   doFetch: (input: string, init?: RequestInit) => Promise<Response> = (input, init) => api.fetch(input, init),
-): Promise<ApiResponse<unknown>> {
+): Promise<Reply<unknown>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT);
-  try {
-    const response = await doFetch(api.imghost + MEMBER_ROUTES.sms, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
-      body: JSON.stringify({ mobile }),
-      signal: controller.signal,
-    });
-    return readEnvelope(await response.text());
-  } finally {
-    clearTimeout(timer);
-  }
+  const pending = doFetch(api.imghost + MEMBER_ROUTES.sms, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+    body: JSON.stringify({ mobile }),
+    signal: controller.signal,
+  })
+    .then((response) => response.text())
+    .then(readEnvelope, (error: unknown) => {
+      throw new TransportError(error instanceof Error ? error.message : String(error), error);
+    })
+    .finally(() => clearTimeout(timer));
+  return read(pending, anything);
 }

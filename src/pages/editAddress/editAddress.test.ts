@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '@/testing/app.ts';
 import { feedbackLog } from '@/testing/screen.ts';
-import { commerceApp, tapTest, type CommerceApp } from '../submitOrder/commerceTesting.ts';
+import { commerceApp, tapTest, type CommerceApp } from '@/testing/commerce.ts';
 
 afterEach(() => vi.restoreAllMocks());
 let opened: CommerceApp[] = [];

@@ -3,7 +3,7 @@ import { mountApp, settle } from '@/testing/app.ts';
 import { scriptedFetch, type RecordedRequest } from '@/testing/fetch.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { fakeLayout } from '@/host/ScreenFrame.testing.ts';
-import { commerceApp, tapTest, type CommerceApp } from '../submitOrder/commerceTesting.ts';
+import { commerceApp, tapTest, type CommerceApp } from '@/testing/commerce.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();

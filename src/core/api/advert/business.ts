@@ -1,27 +1,35 @@
-import type { ApiClient, ApiResponse } from '../../ApiClient.ts';
+import type { ApiClient } from '../../ApiClient.ts';
+import { read, type CallWords, type DataReader, type Reply } from '../../reply.ts';
+import { isRecord, recordItems } from '@/utils/records.ts';
 import { BUSINESS_ROUTES, type CensusEntry, type MerchantOrder, type RewardCensus, type RewardRecord } from '@contract/api/advert/business.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { CensusEntry, MerchantOrder, RewardCensus, RewardRecord } from '@contract/api/advert/business.ts';
 export { BUSINESS_ROUTES } from '@contract/api/advert/business.ts';
 
+/** The records of a list; a success without a list reads as an empty one (the screen shows none). */
+const items = <T extends object>(): DataReader<T[]> => (data) => recordItems<T>(data);
+
+/** The figures; a success without a record reads as none told yet. */
+const census: DataReader<RewardCensus> = (data) => (isRecord(data) ? data : {});
+
 /** Calls of the merchant centre and the member's advert commission. */
 
 export function businessApi(api: ApiClient) {
   return {
-    census(): Promise<ApiResponse<CensusEntry[]>> {
-      return api.post<CensusEntry[]>(BUSINESS_ROUTES.census);
+    census(words?: CallWords): Promise<Reply<CensusEntry[]>> {
+      return read(api.post(BUSINESS_ROUTES.census), items<CensusEntry>(), words?.success);
     },
     /** Every advert order of the merchant, a plain list. */
-    myOrders(): Promise<ApiResponse<MerchantOrder[]>> {
-      return api.post<MerchantOrder[]>(BUSINESS_ROUTES.myOrders);
+    myOrders(words?: CallWords): Promise<Reply<MerchantOrder[]>> {
+      return read(api.post(BUSINESS_ROUTES.myOrders), items<MerchantOrder>(), words?.success);
     },
-    rewardCensus(): Promise<ApiResponse<RewardCensus>> {
-      return api.post<RewardCensus>(BUSINESS_ROUTES.rewardCensus);
+    rewardCensus(words?: CallWords): Promise<Reply<RewardCensus>> {
+      return read(api.post(BUSINESS_ROUTES.rewardCensus), census, words?.success);
     },
     /** The member's earnings from viewings, a plain list. */
-    myConsumes(): Promise<ApiResponse<RewardRecord[]>> {
-      return api.post<RewardRecord[]>(BUSINESS_ROUTES.myConsumes);
+    myConsumes(words?: CallWords): Promise<Reply<RewardRecord[]>> {
+      return read(api.post(BUSINESS_ROUTES.myConsumes), items<RewardRecord>(), words?.success);
     },
   };
 }

@@ -1,28 +1,33 @@
-import type { ApiClient, ApiResponse } from '../../ApiClient.ts';
+import type { ApiClient } from '../../ApiClient.ts';
+import { read, shape, type CallWords, type DataReader, type Reply } from '../../reply.ts';
+import { isRecord } from '@/utils/records.ts';
 import { PUBLISH_ROUTES, type RegionItem, type PriceItem, type AdvertDraft } from '@contract/api/advert/publish.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { RegionItem, PriceItem, UploadedFile, AdvertPlace, AdvertDraft } from '@contract/api/advert/publish.ts';
 export { PUBLISH_ROUTES } from '@contract/api/advert/publish.ts';
 
+/** The published order; a success without a record reads as one without an id (nothing to pay). */
+const published: DataReader<{ id?: unknown }> = (data) => (isRecord(data) ? data : {});
+
 /** Calls of advert publishing: regions, prices, publish and pay. */
 
 export function publishApi(api: ApiClient) {
   return {
     /** The reach table, every level in one list. */
-    regions(): Promise<ApiResponse<RegionItem[]>> {
-      return api.post<RegionItem[]>(PUBLISH_ROUTES.regions);
+    regions(words?: CallWords): Promise<Reply<RegionItem[]>> {
+      return read(api.post(PUBLISH_ROUTES.regions), shape.list<RegionItem>(), words?.success);
     },
-    prices(): Promise<ApiResponse<PriceItem[]>> {
-      return api.get<PriceItem[]>(PUBLISH_ROUTES.prices);
+    prices(words?: CallWords): Promise<Reply<PriceItem[]>> {
+      return read(api.get(PUBLISH_ROUTES.prices), shape.list<PriceItem>(), words?.success);
     },
     /** Stores the advert as an unpaid order; `data.id` is its id. */
-    publish(draft: AdvertDraft): Promise<ApiResponse<{ id: number | string }>> {
-      return api.post<{ id: number | string }>(PUBLISH_ROUTES.publish, { ...draft });
+    publish(draft: AdvertDraft, words?: CallWords): Promise<Reply<{ id?: unknown }>> {
+      return read(api.post(PUBLISH_ROUTES.publish, { ...draft }), published, words?.success);
     },
     /** Pays an advert order from the member's beans. */
-    pay(orderId: number | string): Promise<ApiResponse<unknown>> {
-      return api.post(PUBLISH_ROUTES.pay, { advert_order_id: orderId, type: 'money' });
+    pay(orderId: number | string, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(PUBLISH_ROUTES.pay, { advert_order_id: orderId, type: 'money' }), shape.any, words?.success);
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { ApiClient, ApiResponse } from '../../ApiClient.ts';
+import type { ApiClient } from '../../ApiClient.ts';
+import { read, shape, type CallWords, type Reply } from '../../reply.ts';
+import { anything } from './readers.ts';
 import { ADDRESS_ROUTES, type AddressRecord, type RegionEntry } from '@contract/api/member/address.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -10,24 +12,25 @@ export { ADDRESS_ROUTES } from '@contract/api/member/address.ts';
 export function addressApi(api: ApiClient) {
   return {
     /** The member's current address: the default, else the newest (code 0 when there is none). */
-    addrinfo(): Promise<ApiResponse<AddressRecord>> {
-      return api.get<AddressRecord>(ADDRESS_ROUTES.addrinfo);
+    addrinfo(words?: CallWords): Promise<Reply<AddressRecord>> {
+      return read(api.get(ADDRESS_ROUTES.addrinfo), shape.record<AddressRecord>(), words?.success);
     },
-    addrlist(): Promise<ApiResponse<AddressRecord[]>> {
-      return api.get<AddressRecord[]>(ADDRESS_ROUTES.addrlist);
+    /** The address book (its items that are records). */
+    addrlist(words?: CallWords): Promise<Reply<AddressRecord[]>> {
+      return read(api.get(ADDRESS_ROUTES.addrlist), shape.list<AddressRecord>(), words?.success);
     },
-    getaddr(id: string | number): Promise<ApiResponse<AddressRecord>> {
-      return api.get<AddressRecord>(ADDRESS_ROUTES.getaddr + encodeURIComponent(String(id)));
+    getaddr(id: string | number, words?: CallWords): Promise<Reply<AddressRecord>> {
+      return read(api.get(ADDRESS_ROUTES.getaddr + encodeURIComponent(String(id))), shape.record<AddressRecord>(), words?.success);
     },
     /** The regions under a code (the next level of the chooser). */
-    getc4(code: string): Promise<ApiResponse<RegionEntry[]>> {
-      return api.get<RegionEntry[]>(ADDRESS_ROUTES.getc4 + encodeURIComponent(code));
+    getc4(code: string, words?: CallWords): Promise<Reply<RegionEntry[]>> {
+      return read(api.get(ADDRESS_ROUTES.getc4 + encodeURIComponent(code)), shape.list<RegionEntry>(), words?.success);
     },
-    saveaddr(param: Partial<AddressRecord>): Promise<ApiResponse<AddressRecord>> {
-      return api.post<AddressRecord>(ADDRESS_ROUTES.saveaddr, { ...param });
+    saveaddr(param: Partial<AddressRecord>, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(ADDRESS_ROUTES.saveaddr, { ...param }), anything, words?.success);
     },
-    deladdr(param: Partial<AddressRecord>): Promise<ApiResponse<null>> {
-      return api.post<null>(ADDRESS_ROUTES.deladdr, { ...param });
+    deladdr(param: Partial<AddressRecord>, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(ADDRESS_ROUTES.deladdr, { ...param }), anything, words?.success);
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { ApiClient, ApiResponse } from '../../ApiClient.ts';
+import type { ApiClient } from '../../ApiClient.ts';
+import { read, shape, type CallWords, type Reply } from '../../reply.ts';
+import { anything } from './readers.ts';
 import { BANK_ROUTES, type BankCard, type BankEntry } from '@contract/api/member/bank.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -9,24 +11,26 @@ export { BANK_ROUTES } from '@contract/api/member/bank.ts';
 
 export function bankApi(api: ApiClient) {
   return {
-    lis(): Promise<ApiResponse<BankCard[]>> {
-      return api.get<BankCard[]>(BANK_ROUTES.lis);
+    /** The member's cards (its items that are records). */
+    lis(words?: CallWords): Promise<Reply<BankCard[]>> {
+      return read(api.get(BANK_ROUTES.lis), shape.list<BankCard>(), words?.success);
     },
-    banks(): Promise<ApiResponse<BankEntry[]>> {
-      return api.get<BankEntry[]>(BANK_ROUTES.banks);
+    /** The banks a card may be of. */
+    banks(words?: CallWords): Promise<Reply<BankEntry[]>> {
+      return read(api.get(BANK_ROUTES.banks), shape.list<BankEntry>(), words?.success);
     },
-    get(id: string | number): Promise<ApiResponse<BankCard>> {
-      return api.get<BankCard>(BANK_ROUTES.get + encodeURIComponent(String(id)));
+    get(id: string | number, words?: CallWords): Promise<Reply<BankCard>> {
+      return read(api.get(BANK_ROUTES.get + encodeURIComponent(String(id))), shape.record<BankCard>(), words?.success);
     },
     /** The default card (code 0 "请先添加银行卡" when there is none). */
-    firstly(): Promise<ApiResponse<BankCard>> {
-      return api.get<BankCard>(BANK_ROUTES.firstly);
+    firstly(words?: CallWords): Promise<Reply<BankCard>> {
+      return read(api.get(BANK_ROUTES.firstly), shape.record<BankCard>(), words?.success);
     },
-    save(param: Partial<BankCard>): Promise<ApiResponse<BankCard>> {
-      return api.post<BankCard>(BANK_ROUTES.save, { ...param });
+    save(param: Partial<BankCard>, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(BANK_ROUTES.save, { ...param }), anything, words?.success);
     },
-    del(param: Partial<BankCard>): Promise<ApiResponse<null>> {
-      return api.post<null>(BANK_ROUTES.del, { ...param });
+    del(param: Partial<BankCard>, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(BANK_ROUTES.del, { ...param }), anything, words?.success);
     },
   };
 }

@@ -1,39 +1,44 @@
-import type { ApiClient, ApiResponse, PageObject } from '../../ApiClient.ts';
+import type { ApiClient } from '../../ApiClient.ts';
+import { read, shape, type CallWords, type DataReader, type ReadPage, type Reply } from '../../reply.ts';
+import { anything } from './readers.ts';
 import { WALLET_ROUTES, type LedgerRow, type LedgerPath, type SignState, type RechargeFields, type CashFields, type ToMoneyFields } from '@contract/api/member/wallet.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { LedgerRow, LedgerPath, SignDay, SignState, RechargeFields, CashFields, ToMoneyFields } from '@contract/api/member/wallet.ts';
 export { WALLET_ROUTES } from '@contract/api/member/wallet.ts';
 
+/** A provider's order text; a success without one reads as '' (the provider is then not asked). */
+const orderText: DataReader<string> = (data) => (typeof data === 'string' ? data : '');
+
 /** Calls of the wallet under member/api/: the ledgers, recharge, withdrawals, transfers and the daily sign-in. */
 
 export function walletApi(api: ApiClient) {
   return {
     /** One page of a ledger (15 a page, newest first). */
-    ledger(path: LedgerPath, page: number): Promise<ApiResponse<PageObject<LedgerRow>>> {
-      return api.get<PageObject<LedgerRow>>(path, { page });
+    ledger(path: LedgerPath, page: number, words?: CallWords): Promise<Reply<ReadPage<LedgerRow>>> {
+      return read(api.get(path, { page }), shape.page<LedgerRow>(), words?.success);
     },
     /** A recharge order: `data` is the order text for the provider. */
-    recharge(money: string, type: string): Promise<ApiResponse<string>> {
+    recharge(money: string, type: string, words?: CallWords): Promise<Reply<string>> {
       const fields: RechargeFields = { money, type };
-      return api.post<string>(WALLET_ROUTES.recharge, { ...fields });
+      return read(api.post(WALLET_ROUTES.recharge, { ...fields }), orderText, words?.success);
     },
     /** A withdrawal of the cash account, or of the team rewards with `team`. Code 1 accepted, 0 refused. */
-    cash(money: string, team = false): Promise<ApiResponse<null>> {
+    cash(money: string, team = false, words?: CallWords): Promise<Reply<unknown>> {
       const fields: CashFields = team ? { money, type: 'team' } : { money };
-      return api.post<null>(WALLET_ROUTES.cash, { ...fields });
+      return read(api.post(WALLET_ROUTES.cash, { ...fields }), anything, words?.success);
     },
     /** The balance into the cash account. Code 1 accepted, 0 refused. */
-    tomoney(money: string): Promise<ApiResponse<null>> {
+    tomoney(money: string, words?: CallWords): Promise<Reply<unknown>> {
       const fields: ToMoneyFields = { money };
-      return api.post<null>(WALLET_ROUTES.tomoney, { ...fields });
+      return read(api.post(WALLET_ROUTES.tomoney, { ...fields }), anything, words?.success);
     },
-    getsignday(): Promise<ApiResponse<SignState>> {
-      return api.get<SignState>(WALLET_ROUTES.getsignday);
+    getsignday(words?: CallWords): Promise<Reply<SignState>> {
+      return read(api.get(WALLET_ROUTES.getsignday), shape.record<SignState>(), words?.success);
     },
     /** Code 1 signed in; 0 "今日已签到". */
-    daysign(): Promise<ApiResponse<null>> {
-      return api.get<null>(WALLET_ROUTES.daysign);
+    daysign(words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.get(WALLET_ROUTES.daysign), anything, words?.success);
     },
   };
 }

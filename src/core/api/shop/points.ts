@@ -1,5 +1,6 @@
-import type { ApiClient, ApiResponse, PageObject } from '../../ApiClient.ts';
-import { POINTS_ROUTES, type ScoreGoodsItem, type ScoreGoodsRecord, type ScoreGoodsQuery, type ScoreOrder } from '@contract/api/shop/points.ts';
+import type { ApiClient } from '../../ApiClient.ts';
+import { read, shape, type CallWords, type ReadPage, type Reply } from '../../reply.ts';
+import { POINTS_ROUTES, type ScoreGoodsItem, type ScoreGoodsRecord, type ScoreGoodsQuery } from '@contract/api/shop/points.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { ScoreGoodsItem, ScoreGoodsRecord, ScoreGoodsQuery, ScoreOrder } from '@contract/api/shop/points.ts';
@@ -9,14 +10,16 @@ export { POINTS_ROUTES } from '@contract/api/shop/points.ts';
 
 export function pointsApi(api: ApiClient) {
   return {
-    list(query: ScoreGoodsQuery): Promise<ApiResponse<PageObject<ScoreGoodsItem>>> {
-      return api.get<PageObject<ScoreGoodsItem>>(POINTS_ROUTES.list, { ...query });
+    /** One page of points goods: a page object. */
+    list(query: ScoreGoodsQuery, words?: CallWords): Promise<Reply<ReadPage<ScoreGoodsItem>>> {
+      return read(api.get(POINTS_ROUTES.list, { ...query }), shape.page<ScoreGoodsItem>(), words?.success);
     },
-    info(gid: string | number): Promise<ApiResponse<ScoreGoodsRecord>> {
-      return api.get<ScoreGoodsRecord>(POINTS_ROUTES.info + encodeURIComponent(String(gid)));
+    info(gid: string | number, words?: CallWords): Promise<Reply<ScoreGoodsRecord>> {
+      return read(api.get(POINTS_ROUTES.info + encodeURIComponent(String(gid))), shape.record<ScoreGoodsRecord>(), words?.success);
     },
-    pay(gid: string | number, memo: string): Promise<ApiResponse<ScoreOrder>> {
-      return api.post<ScoreOrder>(POINTS_ROUTES.pay, { gid, memo });
+    /** Pays a points product at once from the member's points (a `ScoreOrder` in `data`). */
+    pay(gid: string | number, memo: string, words?: CallWords): Promise<Reply<unknown>> {
+      return read(api.post(POINTS_ROUTES.pay, { gid, memo }), shape.any, words?.success);
     },
   };
 }

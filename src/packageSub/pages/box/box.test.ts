@@ -45,6 +45,22 @@ describe('the box screen', () => {
     expect(app!.paths().at(-1)).toBe(back ? '/pages/my/my' : '/packageSub/pages/box/box');
   });
 
+  it.each<[string, Reply | undefined]>([
+    ['come', undefined],
+    ['fail to arrive', new TypeError('offline')],
+  ])('draws the rules only once the figures above them %s, so they never move down', async (_name, figures) => {
+    feedbackLog();
+    let answer: (r: Response) => void = () => undefined;
+    await open('/packageSub/pages/box/box', { 'shop/box/index': new Promise<never>((resolve) => (answer = resolve as never)) });
+    const rules = () => app!.topElement()!.querySelector('.box-screen__rules');
+    expect(rules()).toBeNull();
+    if (figures instanceof Error) answer(Promise.reject(figures) as never);
+    else answer(new Response(JSON.stringify({ code: 1, data: FIGURES })));
+    await settle();
+    expect(rules()!.textContent).toContain('盲盒规则：');
+    expect(!!text('box-held')).toBe(!figures);
+  });
+
   it('opens once for a double tap and shows the award of the result', async () => {
     let answer: (r: Response) => void = () => undefined;
     const fetch = await open('/packageSub/pages/box/box?tid=2', { 'shop/box/open': new Promise<never>((resolve) => (answer = resolve as never)) });

@@ -1,8 +1,7 @@
 import { defineComponent, h } from 'vue';
-import { createTestServer, type TestServer } from '../../../server/testing.ts';
-import { COMMERCE_MODULES } from '../../../server/modules/shop/testModules.ts';
-import { memberByMobile } from '../../../server/modules/member/records.ts';
-import { SHOPPER_MOBILE } from '../../../server/modules/member/address.ts';
+import { createTestServer, SHOPPER_MOBILE, type TestServer } from '../../server/testing.ts';
+import { COMMERCE_MODULES } from '../../server/modules/shop/testModules.ts';
+import { memberByMobile } from '../../server/modules/member/records.ts';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { fakePayment, memoryStorage } from '@/testing/fakes.ts';
 
