@@ -218,17 +218,23 @@ test.describe('team, invitation, rankings and statistics', () => {
         }
         send('touchend', start - box.width * 0.8);
       });
-      // The track slides on to the poster it chose: the next swipe starts once it is there.
-      await expect
-        .poll(() =>
-          track.evaluate((el) => {
-            const swipe = el.parentElement!;
-            const offset = ((swipe.getBoundingClientRect().left - el.getBoundingClientRect().left) / swipe.clientWidth) * 100;
-            const active = [...swipe.querySelectorAll('.van-swipe__indicator')].findIndex((d) => d.classList.contains('van-swipe__indicator--active'));
-            return Math.abs(offset - active * 100) < 0.5;
+      // The track slides on to the poster it chose: the next swipe starts once it has come to rest
+      // (the same place three frames running).
+      await track.evaluate(
+        (el) =>
+          new Promise<void>((resolve) => {
+            let last = '';
+            let same = 0;
+            const look = () => {
+              const now = getComputedStyle(el).transform;
+              same = now === last ? same + 1 : 0;
+              last = now;
+              if (same >= 3) resolve();
+              else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
           }),
-        )
-        .toBe(true);
+      );
     }
     await expect(topScreen(page).locator('.van-swipe__indicator').nth(2)).toHaveClass(/van-swipe__indicator--active/);
     const third = await posters.nth(2).getAttribute('src');

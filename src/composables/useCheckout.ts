@@ -3,7 +3,7 @@ import { onLoad, onShow } from '@/host/context.ts';
 import { useApi } from '@/host/useScreen.ts';
 import type { ApiResponse } from '@/core/ApiClient.ts';
 import { addressApi, type AddressRecord } from '@/core/api/member/address.ts';
-import { isRecord } from '@/utils/records.ts';
+import { isReply, readReply, shape, type Reply } from '@/core/reply.ts';
 import type { CheckoutProduct } from '@/components/Checkout/types.ts';
 
 interface CheckoutGoods {
@@ -13,8 +13,11 @@ interface CheckoutGoods {
 }
 
 export interface CheckoutOptions<G> {
-  /** Reads the product being bought; `gid` is the screen's `gid` query value ('' when none came). */
-  goods: (gid: string) => Promise<ApiResponse<G>>;
+  /**
+   * Reads the product being bought; `gid` is the screen's `gid` query value ('' when none came).
+   * A raw envelope is read as a record on code 1.
+   */
+  goods: (gid: string) => Promise<ApiResponse<G> | Reply<G>>;
   /** Without a `gid` the product is not asked for (default true). */
   needsGid?: boolean;
 }
@@ -37,14 +40,16 @@ export function useCheckout<G extends CheckoutGoods>(options: CheckoutOptions<G>
   let addressAsked = 0;
   let goodsAsked = 0;
 
-  /** Takes a reply's record when it is still the latest of its kind. */
-  function take<T>(reply: Promise<ApiResponse<T>>, latest: () => boolean, into: (record: T) => void) {
+  /** Takes a reply's record when it is still the latest of its kind; a transport failure changes nothing. */
+  function take<T extends object>(reply: Promise<ApiResponse<T> | Reply<T>>, latest: () => boolean, into: (record: T) => void) {
     reply
-      .then((res) => {
+      .then((value) => {
         if (!latest()) return;
-        if (res.code === 1 && isRecord(res.data)) into(res.data);
-        else api.toast(res.msg);
+        const r = isReply(value) ? (value as Reply<T>) : readReply(value, shape.record<T>());
+        if (r.ok) into(r.data);
+        else if (r.status === 'refused') api.toast(r.msg);
       })
+      // A goods call of a raw envelope rejects on a transport failure.
       .catch(() => undefined);
   }
 

@@ -11,10 +11,14 @@ afterEach(() => {
 
 const json = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body)));
 /** What the launch script would have sent for `path`, each answered by `reply` (its body read, as the script does). */
+/** The query each screen is opened with (the values that rows with `query` append). */
+const QUERIES: Record<string, Record<string, string>> = { '/pages/productDetail/productDetail': { gid: '7' } };
+const addressOf = (path: string) => path + (QUERIES[path] ? '?' + new URLSearchParams(QUERIES[path]).toString() : '');
 function sentFor(path: string, reply: (path: string) => Promise<Response>): SentEarly[] {
   return EARLY_REQUESTS[path].map((r) => {
-    const answer = reply(r.path);
-    return { url: TEST_BASE + r.path, method: r.method, body: r.body, token: '', reply: answer, text: answer.then((res) => res.text()) };
+    const full = r.query ? r.path + encodeURIComponent(QUERIES[path][r.query]) : r.path;
+    const answer = reply(full);
+    return { url: TEST_BASE + full, method: r.method, body: r.body, token: '', reply: answer, text: answer.then((res) => res.text()) };
   });
 }
 
@@ -25,7 +29,7 @@ describe('requests sent before the app is up', () => {
     );
     win.__lanyingStart = { requests: [...sent] };
     const fetch = scriptedFetch({});
-    const app = await mountApp({ path, fetch: fetch as unknown as typeof globalThis.fetch });
+    const app = await mountApp({ path: addressOf(path), fetch: fetch as unknown as typeof globalThis.fetch });
     await settle();
     expect(win.__lanyingStart.requests).toEqual([]);
     const again = fetch.requests.map((r) => r.url).filter((url) => sent.some((s) => s.url === url));

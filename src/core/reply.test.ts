@@ -25,6 +25,7 @@ describe('reading a reply', () => {
 
   it('keeps the msg and code of a refusal, and a body that was not an envelope refuses', () => {
     expect(readReply({ code: 0, msg: '请先登录', data: { id: 1 } }, shape.record())).toMatchObject({ status: 'refused', code: 0, msg: '请先登录' });
+    expect(readReply({ code: 1, msg: '已售出' } as never, shape.any)).toMatchObject({ ok: true, data: null, msg: '已售出' });
     const html = readReply(readEnvelope('<html>'), shape.any, 'any');
     expect(html.ok).toBe(true); // 'any' reads no code at all
     expect(readReply(readEnvelope('<html>'), shape.any, 'nonzero')).toMatchObject({ status: 'refused', msg: '' });

@@ -57,8 +57,8 @@ export interface ReadPage<T> {
 
 /** The shapes a call's `data` comes in. */
 export const shape = {
-  /** Whatever came (the call reads nothing of it). */
-  any: ((data: unknown) => data) as DataReader<unknown>,
+  /** Whatever came (the call reads nothing of it); a reply without `data` gives null. */
+  any: ((data: unknown) => data ?? null) as DataReader<unknown>,
   /** A record (a plain object). */
   record<T extends object = Row>(): DataReader<T> {
     return (data) => (isRecord(data) ? (data as T) : undefined);

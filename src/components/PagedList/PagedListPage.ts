@@ -21,7 +21,9 @@ export default defineComponent({
     return () =>
       h(
         'div',
-        { class: 'paged-list__page', style: { contentVisibility: 'auto', containIntrinsicSize: `auto ${props.pageHeight}px` } },
+        // A page without items is drawn at its own (no) height: an estimate would stand where the
+        // empty state goes for a frame.
+        { class: 'paged-list__page', style: props.items.length ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${props.pageHeight}px` } : undefined },
         props.renderPage
           ? props.renderPage({ items: props.items, page: props.page })
           : props.items.map((item, i) => h(Fragment as unknown as string, { key: i }, props.renderItem?.({ item, index: props.offset + i }) ?? [])),

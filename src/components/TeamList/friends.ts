@@ -12,8 +12,7 @@ export function useFriends(pid: () => string | undefined, needsPid = false) {
   const api = useApi();
   const team = teamApi(api);
   const list = usePagedList<Friend>({
-    fetch: (page) => team.friends(page, pid()),
-    accepted: (res) => res.code !== 0,
+    fetch: (page) => team.friends(page, pid(), { success: 'nonzero' }),
     start: 'none',
     pullDown: false,
   });

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../ApiClient.ts';
 import { read, shape, type CallWords, type Reply } from '../../reply.ts';
-import { anything } from './readers.ts';
+import { anything, rows } from './readers.ts';
 import { BANK_ROUTES, type BankCard, type BankEntry } from '@contract/api/member/bank.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -15,9 +15,9 @@ export function bankApi(api: ApiClient) {
     lis(words?: CallWords): Promise<Reply<BankCard[]>> {
       return read(api.get(BANK_ROUTES.lis), shape.list<BankCard>(), words?.success);
     },
-    /** The banks a card may be of. */
+    /** The banks a card may be of (anything but a list reads as none). */
     banks(words?: CallWords): Promise<Reply<BankEntry[]>> {
-      return read(api.get(BANK_ROUTES.banks), shape.list<BankEntry>(), words?.success);
+      return read(api.get(BANK_ROUTES.banks), rows<BankEntry>(), words?.success);
     },
     get(id: string | number, words?: CallWords): Promise<Reply<BankCard>> {
       return read(api.get(BANK_ROUTES.get + encodeURIComponent(String(id))), shape.record<BankCard>(), words?.success);

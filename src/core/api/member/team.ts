@@ -1,13 +1,14 @@
 import type { ApiClient } from '../../ApiClient.ts';
 import { read, shape, type CallWords, type DataReader, type ReadPage, type Reply } from '../../reply.ts';
+import { rows } from './readers.ts';
 import { TEAM_ROUTES, type Friend, type LevelTotal, type RankingRow, type Statistics } from '@contract/api/member/team.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { Friend, LevelTotal, RankingRow, GroupFigures, Statistics } from '@contract/api/member/team.ts';
 export { TEAM_ROUTES } from '@contract/api/member/team.ts';
 
-/** The poster addresses, in order; an item that is no text keeps its place as ''. */
-const posterList: DataReader<string[]> = (data) => (Array.isArray(data) ? data.map((a) => (typeof a === 'string' ? a : '')) : undefined);
+/** The poster addresses, in order; an item that is no text keeps its place as '', anything but a list reads as none. */
+const posterList: DataReader<string[]> = (data) => (Array.isArray(data) ? data.map((a) => (typeof a === 'string' ? a : '')) : []);
 
 /** Calls of the team, invitation, rankings and statistics under member/api/. */
 
@@ -21,8 +22,9 @@ export function teamApi(api: ApiClient) {
     friendstotal(words?: CallWords): Promise<Reply<LevelTotal[]>> {
       return read(api.get(TEAM_ROUTES.friendstotal), shape.list<LevelTotal>(), words?.success);
     },
+    /** The leaderboard (anything but a list reads as an empty one). */
     rankings(words?: CallWords): Promise<Reply<RankingRow[]>> {
-      return read(api.get(TEAM_ROUTES.rankings), shape.list<RankingRow>(), words?.success);
+      return read(api.get(TEAM_ROUTES.rankings), rows<RankingRow>(), words?.success);
     },
     /** `y` 0 asks for today. */
     statistics(y: number | string, m: number | string, d: number | string, words?: CallWords): Promise<Reply<Statistics>> {

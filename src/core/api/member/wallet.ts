@@ -23,12 +23,12 @@ export function walletApi(api: ApiClient) {
       const fields: RechargeFields = { money, type };
       return read(api.post(WALLET_ROUTES.recharge, { ...fields }), orderText, words?.success);
     },
-    /** A withdrawal of the cash account, or of the team rewards with `team`. Code 1 accepted, 0 refused. */
+    /** A withdrawal of the cash account, or of the team rewards with `team`. Code 1 accepted, 0 refused (the amount forms read any code but 0 as accepted). */
     cash(money: string, team = false, words?: CallWords): Promise<Reply<unknown>> {
       const fields: CashFields = team ? { money, type: 'team' } : { money };
       return read(api.post(WALLET_ROUTES.cash, { ...fields }), anything, words?.success);
     },
-    /** The balance into the cash account. Code 1 accepted, 0 refused. */
+    /** The balance into the cash account. Code 1 accepted, 0 refused (read as for `cash`). */
     tomoney(money: string, words?: CallWords): Promise<Reply<unknown>> {
       const fields: ToMoneyFields = { money };
       return read(api.post(WALLET_ROUTES.tomoney, { ...fields }), anything, words?.success);
