@@ -3,56 +3,14 @@ import pluginVue from 'eslint-plugin-vue';
 import layers from './scripts/lint/plugin.js';
 
 /**
- * Imports that the layers (scripts/lint/layers.js) or the no-circle rule refuse today, each with
- * its way out: file -> the files it may still import. Remove an entry once it is mended (lint
- * warns of an entry whose import has gone); anything not listed here fails the lint.
- * (An entry is also left out of the import graph, so a listed edge closes no circle.)
+ * Imports that the layers (scripts/lint/layers.js) or the no-circle rule refuse but that are let
+ * through for a while, each with its way out in a comment: file -> the files it may still import.
+ * None today; an import that breaks the layers is mended, not listed. Should one have to wait,
+ * list it here with its way out, and remove the entry once it is mended (lint warns of an entry
+ * whose import has gone). An entry is also left out of the import graph, so a listed edge closes
+ * no circle.
  */
-const KNOWN_EXCEPTIONS = {
-  // The request client's test uses the host's feedback: a recording fake of core's feedback interface instead.
-  'src/core/ApiClient.test.ts': ['src/host/feedback.ts'],
-  // The server base address of serverPicture: hand it in from core, or move serverPicture into core.
-  'src/utils/picture.ts': ['src/core/settings.ts'],
-  // Test set-up loads a screen's carousel: the carousel loader belongs beside the Carousel widget.
-  'src/testing/setup.ts': ['src/pages/openPage/carouselLoader.ts'],
-  // The provider names now live in platform/providers.ts: SandboxSheet.vue should import them there.
-  'src/platform/SandboxSheet.vue': ['src/platform/payment.ts'],
-  // Tests that start the app themselves: through mountApp (src/testing) instead.
-  'src/core/launch.test.ts': ['src/host/app.ts', 'src/host/context.ts', 'src/core/startup.ts'],
-  'src/packageSub/pages/login/login/login.test.ts': ['src/core/startup.ts'],
-  // The shared commerce fixture of several screens' tests: move it into src/testing, and reach the
-  // back-end's sample records through server/testing.ts.
-  'src/pages/submitOrder/commerceTesting.ts': [
-    'server/testing.ts', 'server/modules/shop/testModules.ts', 'server/modules/member/records.ts',
-    'server/modules/member/address.ts', 'src/testing/app.ts', 'src/testing/fakes.ts',
-  ],
-  'src/pages/editAddress/editAddress.test.ts': ['src/pages/submitOrder/commerceTesting.ts'],
-  'src/pages/myOrder/myOrder.test.ts': ['src/pages/submitOrder/commerceTesting.ts'],
-  // Client tests that import back-end modules directly: through server/testing.ts instead.
-  'src/common/checkUpgrade.test.ts': ['server/modules/advert/support.ts', 'server/modules/index.ts'],
-  'src/components/AmountForm/AmountForm.test.ts': ['server/modules/member/records.ts', 'server/modules/member/wallet.ts'],
-  'src/platform/payment.test.ts': ['server/lib/payments.ts', 'server/lib/ledger.ts'],
-  'src/packageSub/pages/lanying/index/addAdvert.test.ts': ['server/modules/member/records.ts', 'server/modules/advert/media-samples.ts'],
-  'src/packageSub/pages/lanying/index/businessIndex.test.ts': ['server/modules/member/records.ts', 'server/modules/advert/publish.ts'],
-  'src/packageSub/pages/lanying/index/records.test.ts': ['server/modules/member/records.ts'],
-  'src/packageSub/pages/lanying/user/userReward.test.ts': ['server/modules/member/records.ts'],
-  'src/packageSub/pages/login/reg/reg.test.ts': ['server/modules/member/records.ts'],
-  'src/packageSub/pages/mySellBeans/mySellBeans.test.ts': [
-    'server/modules/member/records.ts', 'server/modules/sandbox/pay.ts', 'server/modules/member/centre.ts',
-    'server/modules/member/account.ts', 'server/modules/score/beans.ts', 'server/modules/member/team.ts',
-  ],
-  'src/packageSub/pages/sellBeans/sellBeans.test.ts': [
-    'server/modules/member/records.ts', 'server/modules/sandbox/pay.ts', 'server/modules/member/centre.ts',
-    'server/modules/member/account.ts', 'server/modules/score/beans.ts', 'server/modules/member/team.ts',
-  ],
-  'src/pages/bank/edit.test.ts': ['server/modules/member/records.ts'],
-  'src/pages/myTeam/myTeam.test.ts': ['server/modules/member/records.ts', 'server/modules/member/centre.ts', 'server/modules/member/account.ts', 'server/modules/member/team.ts'],
-  'src/pages/nickname/nickname.test.ts': ['server/modules/member/records.ts'],
-  'src/pages/recharge/recharge.test.ts': ['server/modules/member/records.ts', 'server/modules/member/wallet.ts'],
-  'src/pages/share/share.test.ts': ['server/modules/member/records.ts', 'server/modules/member/centre.ts', 'server/modules/member/account.ts', 'server/modules/member/team.ts'],
-  'src/pages/usersign/usersign.test.ts': ['server/modules/member/records.ts', 'server/modules/member/wallet.ts'],
-  'src/pages/vip/vip.test.ts': ['server/modules/member/records.ts', 'server/modules/member/wallet.ts'],
-};
+const KNOWN_EXCEPTIONS = {};
 
 export default tseslint.config(
   {
@@ -96,7 +54,7 @@ export default tseslint.config(
   },
   {
     // Tests poke at loosely typed replies and mocks.
-    files: ['**/*.test.ts', 'e2e/**', 'src/testing/**', 'server/testing.ts', 'bench/**'],
+    files: ['**/*.test.ts', 'e2e/**', 'src/testing/**', 'server/testing.ts', 'server/testing/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',

@@ -12,8 +12,12 @@ import { memberByMobile } from './modules/member/records.ts';
 import type { AreaContext, AreaModule } from './modules/types.ts';
 import { MEMORY_DB, type Settings } from './settings.ts';
 
-// The sample members that tests sign in as, on both sides.
-export { SHOPPER_BALANCE, SHOPPER_MOBILE, SHOPPER_NICKNAME, WALLET_MEMBER } from './modules/member/samples.ts';
+// What tests of either side need of the back-end beyond a running server: the sample records and
+// members that tests sign in as, area modules for a server of a few areas, provider orders and
+// ledger rows. Client tests reach the back-end through this file alone.
+export * from './testing/records.ts';
+export * from './testing/modules.ts';
+export * from './testing/payments.ts';
 
 export type FetchLike = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
 

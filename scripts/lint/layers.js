@@ -34,14 +34,23 @@ export const LAYERS = [
   // The start-up sequence puts every layer together: it sits on top of the client.
   { name: 'app', files: ['src/main.ts', 'src/App.vue', 'src/core/startup.ts'], imports: ['contract', 'assets', 'utils', 'platform', 'core', 'host', 'widgets', 'screens'] },
   // Fakes and fixtures of the tests: anything of the client but the screens (every screen test
-  // imports them), and the development back-end, which the fixtures start in-process.
+  // imports them), and the development back-end, which the fixtures start in-process. Tests
+  // themselves (`*.test.ts`) may also import the app layer and the host: TEST_IMPORTS below.
   { name: 'testing', files: ['src/testing/'], imports: ['contract', 'assets', 'utils', 'platform', 'app', 'core', 'host', 'widgets', 'server'] },
   // The development back-end.
   { name: 'server', files: ['server/'], imports: ['contract'] },
 ];
 
-/** What a test file (`*.test.ts`, or a helper of tests `*.testing.ts`) may import beyond what its folder's layer may. */
-export const TEST_IMPORTS = { layers: ['testing'], files: ['server/testing.ts'] };
+/**
+ * What a test file (`*.test.ts`, or a helper of tests `*.testing.ts`) may import beyond what its
+ * folder's layer may: the fakes and fixtures (src/testing), the start-up sequence and the screen
+ * host (a test of a step of the start, or of a service the host drives, runs them as the app
+ * does), and the back-end through server/testing.ts alone. Screens stay out of reach: a test
+ * never imports another screen's folder (a fixture that several screens' tests share lives in
+ * src/testing), and a test of a lower layer imports no widget. These are the client's tests:
+ * the back-end's import the back-end and the contract alone.
+ */
+export const TEST_IMPORTS = { layers: ['testing', 'app', 'host'], files: ['server/testing.ts'] };
 
 /** Folders that belong to no layer: tools around the code base, which may import anything. */
 export const OUTSIDE = ['e2e/', 'bench/', 'scripts/'];
@@ -86,7 +95,8 @@ export function refusal(importer, imported) {
   if (to === from) return null;
   if (to === 'assets' && importer.startsWith('src/')) return null;
   if (byName.get(from).imports.includes(to)) return null;
-  if (test && (TEST_IMPORTS.layers.includes(to) || TEST_IMPORTS.files.includes(imported))) return null;
+  // The back-end's own tests import what the back-end may (server/testing.ts is its own layer).
+  if (test && importer.startsWith('src/') && (TEST_IMPORTS.layers.includes(to) || TEST_IMPORTS.files.includes(imported))) return null;
   return `the ${from} layer (${importer}) may not import the ${to} layer (${imported})${test && to === 'server' ? ': tests reach the back-end through server/testing.ts' : ''}`;
 }
 

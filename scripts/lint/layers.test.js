@@ -65,7 +65,21 @@ describe('which imports are refused', () => {
     ['src/pages/mall/mall.test.ts', 'server/testing.ts', false],
     ['src/pages/recharge/recharge.test.ts', 'server/modules/member/wallet.ts', true],
     ['src/pages/myOrder/myOrder.test.ts', 'src/pages/submitOrder/commerceTesting.ts', true],
-    ['src/core/ApiClient.test.ts', 'src/host/feedback.ts', true],
+    // Tests of any layer may run the start-up sequence and the host; not a widget below them, nor
+    // another screen's folder; the back-end's tests reach nothing of the client.
+    ['src/core/ApiClient.test.ts', 'src/host/feedback.ts', false],
+    ['src/core/ApiClient.test.ts', 'src/core/feedback.ts', false],
+    ['src/core/launch.test.ts', 'src/core/startup.ts', false],
+    ['src/core/launch.test.ts', 'src/host/app.ts', false],
+    ['src/packageSub/pages/login/login/login.test.ts', 'src/core/startup.ts', false],
+    ['src/core/ApiClient.test.ts', 'src/components/PagedList/PagedList.vue', true],
+    ['src/platform/payment.test.ts', 'src/composables/usePayment.ts', true],
+    ['src/pages/myOrder/myOrder.test.ts', 'src/testing/commerce.ts', false],
+    ['src/platform/payment.test.ts', 'server/lib/payments.ts', true],
+    ['src/testing/commerce.ts', 'server/modules/shop/testModules.ts', false],
+    ['src/utils/picture.ts', 'src/core/settings.ts', true],
+    ['server/modules/shop/box.test.ts', 'src/testing/app.ts', true],
+    ['server/modules/shop/box.test.ts', 'src/core/startup.ts', true],
     ['src/host/ScreenFrame.testing.ts', 'src/testing/app.ts', false],
     ['src/testing/app.ts', 'src/core/startup.ts', false],
     ['src/testing/badReplies.ts', 'server/testing.ts', false],
@@ -113,6 +127,8 @@ describe('the layers rule in ESLint', () => {
         code: "import { BASE_URL } from '@/core/settings.ts';",
         options: [{ knownExceptions: { 'src/utils/picture.ts': ['src/core/settings.ts'] } }],
       },
+      // No exceptions at all: an empty list, or none given.
+      { filename: at('src/host/x.ts'), code: "import { BASE_URL } from '@/core/settings.ts';", options: [{ knownExceptions: {} }] },
     ],
     invalid: [
       { filename: at('src/platform/x.ts'), code: "import { BASE_URL } from '@/core/settings.ts';", errors: refused },
@@ -127,10 +143,15 @@ describe('the layers rule in ESLint', () => {
         options: [{ knownExceptions: { 'src/utils/picture.ts': ['src/core/settings.ts'] } }],
         errors: refused,
       },
+      { filename: at('src/platform/x.ts'), code: "import { BASE_URL } from '@/core/settings.ts';", options: [{ knownExceptions: {} }], errors: refused },
+      { filename: at('src/platform/x.ts'), code: "import { BASE_URL } from '@/core/settings.ts';", options: [{}], errors: refused },
     ],
   });
   tester.run('stale-exception', plugin.rules['stale-exception'], {
-    valid: [{ filename: at('src/utils/picture.ts'), code: "import { BASE_URL } from '@/core/settings.ts';", options: [{ knownExceptions: { 'src/utils/picture.ts': ['src/core/settings.ts'] } }] }],
+    valid: [
+      { filename: at('src/utils/picture.ts'), code: "import { BASE_URL } from '@/core/settings.ts';", options: [{ knownExceptions: { 'src/utils/picture.ts': ['src/core/settings.ts'] } }] },
+      { filename: at('src/utils/picture.ts'), code: "import { BASE_URL } from './base.ts';", options: [{ knownExceptions: {} }] },
+    ],
     invalid: [{ filename: at('src/utils/picture.ts'), code: "import { BASE_URL } from './base.ts';", options: [{ knownExceptions: { 'src/utils/picture.ts': ['src/core/settings.ts'] } }], errors: [{ messageId: 'stale' }] }],
   });
 });

@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useAppStore } from '@/core/AppStore.ts';
 import { mountApp } from '@/testing/app.ts';
 import { scriptedFetch, type Reply } from '@/testing/fetch.ts';
-import { createTestServer } from '../../server/testing.ts';
-import { createAppSupport } from '../../server/modules/advert/support.ts';
-import { modules } from '../../server/modules/index.ts';
+import { createTestServer, createAppSupport, modules } from '../../server/testing.ts';
 import { applyCheckResult, checkUpdate, checkUpgrade, newUpdateState } from './checkUpgrade.ts';
 
 const PKG = 'http://x/lanying.apk';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, HISTORY_KEY, TransportError } from './ApiClient.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch, TEST_BASE } from '@/testing/fetch.ts';
-import type { Feedback } from '@/host/feedback.ts';
+import type { Feedback } from './feedback.ts';
 
 function fakeFeedback() {
   const events: string[] = [];

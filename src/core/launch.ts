@@ -16,9 +16,10 @@ export function getPublicityList(api: ApiClient, storage: StorageService): Promi
   return advertApi(api)
     .extension('publicity')
     .then((res) => {
-      const [first] = res.code === 1 ? recordItems<ExtensionItem>(res.data, 1) : [];
+      const first = res.ok ? res.data[0] : undefined;
       if (first && typeof first.image === 'string' && first.image) storage.set(SHOW_POP_KEY, first.image);
     })
+    // A storage that refuses the write costs the pop-up picture, never the start.
     .catch(() => undefined);
 }
 

@@ -3,8 +3,6 @@ import type { ScreenRow } from '@/core/registry.ts';
 import { lazyModule } from '@/utils/lazyModule.ts';
 import { loadFrameControls, loadFrameKit } from './lazyKit.ts';
 
-export { isPlaceholder } from './screenEntry.ts';
-
 /**
  * Screens whose code is part of the start-up code (the entry screen), by registry path. The
  * start-up sequence puts them in (core/startup.ts): the host imports no screen.

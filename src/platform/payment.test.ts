@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createProviderOrder, providerOrder, registerSettler } from '../../server/lib/payments.ts';
-import { postLedger } from '../../server/lib/ledger.ts';
-import { createTestServer, type TestServer } from '../../server/testing.ts';
+import { createTestServer, createProviderOrder, providerOrder, registerSettler, postLedger, type TestServer } from '../../server/testing.ts';
 import { sandboxPayment } from './payment.ts';
 
 registerSettler('client-test', (ctx, order) =>

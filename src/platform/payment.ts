@@ -5,8 +5,6 @@ import SandboxSheet from './SandboxSheet.vue';
 /** Providers the app hands orders to. */
 export const PAYMENT_PROVIDERS = ['wxpay', 'alipay'] as const;
 
-export { PROVIDER_NAMES } from './providers.ts';
-
 export const PAYMENT_TEXTS = {
   unknownProvider: '不支持的支付方式',
   cancelled: '支付已取消',

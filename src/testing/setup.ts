@@ -1,7 +1,7 @@
 import { afterAll, afterEach, vi } from 'vitest';
 import { loadFeedbackKit, loadLoadingOverlay, setClickLock } from '@/host/feedback.ts';
 import { loadFrameKit } from '@/host/lazyKit.ts';
-import { loadCarousel } from '@/pages/openPage/carouselLoader.ts';
+import { loadCarousel } from '@/components/Carousel/carouselLoader.ts';
 
 // The app fetches the toast, dialog, loading overlay, frame and carousel controls during its start; the tests
 // have them from the start, so that what a test checks does not wait for a chunk.

@@ -81,7 +81,7 @@ describe('the bank card editor', () => {
       if (String(input).includes('member/bank/save')) sent.push(JSON.parse(String(init?.body)));
       return server.fetch(input, init);
     }) as typeof globalThis.fetch;
-    const id = (await import('../../../server/modules/member/records.ts')).memberByMobile(server.ctx.db, '13800000066')!.id;
+    const id = (await import('../../../server/testing.ts')).memberByMobile(server.ctx.db, '13800000066')!.id;
     app = await mountApp({ path: '/pages/bank/edit', fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token(id) }) });
     const top = () => app!.topElement()!;
     const type = async (test: string, value: string) => {

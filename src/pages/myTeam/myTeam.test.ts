@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch } from '@/testing/fetch.ts';
-import { createTestServer, type TestServer } from '../../../server/testing.ts';
-import { member, memberByMobile } from '../../../server/modules/member/records.ts';
-import { site } from '../../../server/modules/member/centre.ts';
-import { account } from '../../../server/modules/member/account.ts';
-import { team } from '../../../server/modules/member/team.ts';
+import { createTestServer, member, memberByMobile, site, account, team, type TestServer } from '../../../server/testing.ts';
 
 let server: TestServer;
 let app: MountedApp | undefined;

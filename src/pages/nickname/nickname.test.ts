@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, settle } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch } from '@/testing/fetch.ts';
-import { createTestServer } from '../../../server/testing.ts';
-import { memberByMobile } from '../../../server/modules/member/records.ts';
+import { createTestServer, memberByMobile } from '../../../server/testing.ts';
 import { controls, feedbackLog } from '@/testing/screen.ts';
 
 const SET = '/pages/set/set';

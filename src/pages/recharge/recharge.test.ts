@@ -2,9 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { fakePayment, memoryStorage } from '@/testing/fakes.ts';
 import { feedbackLog } from '@/testing/screen.ts';
-import { createTestServer, type TestServer } from '../../../server/testing.ts';
-import { memberById, memberByMobile } from '../../../server/modules/member/records.ts';
-import { WALLET_MEMBER } from '../../../server/modules/member/wallet.ts';
+import { createTestServer, memberById, memberByMobile, WALLET_MEMBER, type TestServer } from '../../../server/testing.ts';
 
 let app: MountedApp | undefined;
 let server: TestServer;

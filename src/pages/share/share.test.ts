@@ -4,11 +4,7 @@ import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { fakeMedia, fakePhone, memoryStorage } from '@/testing/fakes.ts';
 import { feedbackLog } from '@/testing/screen.ts';
 import { feedback } from '@/host/feedback.ts';
-import { createTestServer, type TestServer } from '../../../server/testing.ts';
-import { member } from '../../../server/modules/member/records.ts';
-import { site } from '../../../server/modules/member/centre.ts';
-import { account } from '../../../server/modules/member/account.ts';
-import { team } from '../../../server/modules/member/team.ts';
+import { createTestServer, member, site, account, team, type TestServer } from '../../../server/testing.ts';
 import { inviteLink, qrPicture } from './qr.ts';
 
 let server: TestServer;

@@ -3,9 +3,7 @@ import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { feedbackLog } from '@/testing/screen.ts';
 import { scriptedFetch, type Reply } from '@/testing/fetch.ts';
-import { createTestServer, type TestServer } from '../../../server/testing.ts';
-import { memberByMobile } from '../../../server/modules/member/records.ts';
-import { WALLET_MEMBER } from '../../../server/modules/member/wallet.ts';
+import { createTestServer, memberByMobile, WALLET_MEMBER, type TestServer } from '../../../server/testing.ts';
 
 let app: MountedApp | undefined;
 afterEach(() => {

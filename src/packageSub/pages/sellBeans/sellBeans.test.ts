@@ -3,13 +3,7 @@ import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { fakePayment, memoryStorage } from '@/testing/fakes.ts';
 import { feedbackLog } from '@/testing/screen.ts';
 import { scriptedFetch } from '@/testing/fetch.ts';
-import { createTestServer, type TestServer } from '../../../../server/testing.ts';
-import { member, memberByMobile, memberById } from '../../../../server/modules/member/records.ts';
-import { sandboxPay } from '../../../../server/modules/sandbox/pay.ts';
-import { site } from '../../../../server/modules/member/centre.ts';
-import { account } from '../../../../server/modules/member/account.ts';
-import { score } from '../../../../server/modules/score/beans.ts';
-import { team } from '../../../../server/modules/member/team.ts';
+import { createTestServer, member, memberByMobile, memberById, sandboxPay, site, account, score, team, type TestServer } from '../../../../server/testing.ts';
 
 const MARKET = '/packageSub/pages/sellBeans/sellBeans';
 const PAY = '/packageSub/pages/sellBeans/payBeans';

@@ -4,9 +4,7 @@ import { feedback, settleActionSheet } from '@/host/feedback.ts';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { fakeMedia, fakePayment, memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch, type RecordedRequest } from '@/testing/fetch.ts';
-import { createTestServer, type TestServer } from '../../../../../server/testing.ts';
-import { memberByMobile } from '../../../../../server/modules/member/records.ts';
-import { samplePng } from '../../../../../server/modules/advert/media-samples.ts';
+import { createTestServer, memberByMobile, samplePng, type TestServer } from '../../../../../server/testing.ts';
 
 const BOARD = '/packageSub/pages/lanying/index/index';
 const PUBLISH = '/packageSub/pages/lanying/index/addAdvert';

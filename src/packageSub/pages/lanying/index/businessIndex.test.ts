@@ -3,9 +3,7 @@ import { feedback } from '@/host/feedback.ts';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch } from '@/testing/fetch.ts';
-import { createTestServer, type TestServer } from '../../../../../server/testing.ts';
-import { memberByMobile } from '../../../../../server/modules/member/records.ts';
-import { SAMPLE_MERCHANT } from '../../../../../server/modules/advert/publish.ts';
+import { createTestServer, memberByMobile, SAMPLE_MERCHANT, type TestServer } from '../../../../../server/testing.ts';
 
 const CENTRE = '/packageSub/pages/lanying/index/businessIndex';
 const GUIDE = '/packageSub/pages/lanying/index/tuijian';

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch, type RecordedRequest, type Reply } from '@/testing/fetch.ts';
-import { createTestServer, type TestServer } from '../../../../../server/testing.ts';
-import { memberByMobile } from '../../../../../server/modules/member/records.ts';
+import { createTestServer, memberByMobile, type TestServer } from '../../../../../server/testing.ts';
 import { unixDate } from '../format.ts';
 
 const RECORDS = '/packageSub/pages/lanying/index/records';

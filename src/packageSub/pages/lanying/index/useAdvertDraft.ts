@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue';
 import { useApi } from '@/host/useScreen.ts';
 import { platform } from '@/platform/index.ts';
 import type { AdvertDraft, UploadedFile } from '@/core/api/advert/publish.ts';
-import { serverPicture } from '@/utils/picture.ts';
+import { serverPicture } from '@/core/picture.ts';
 import { isRecord, recordItems, type Row } from '@/utils/records.ts';
 
 /**

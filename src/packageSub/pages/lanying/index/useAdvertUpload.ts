@@ -2,7 +2,7 @@ import { useApi } from '@/host/useScreen.ts';
 import { platform } from '@/platform/index.ts';
 import { VIDEO_UPLOAD_PATH } from '@/core/upload.ts';
 import { useUpload } from '@/composables/useUpload.ts';
-import { serverPicture } from '@/utils/picture.ts';
+import { serverPicture } from '@/core/picture.ts';
 import { MAX_PICTURES, type AdvertDraftState } from './useAdvertDraft.ts';
 
 /** The advert's pictures (at most three) and its video: uploaded, shown and saved with the draft. */

@@ -3,8 +3,7 @@ import { feedback } from '@/host/feedback.ts';
 import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch } from '@/testing/fetch.ts';
-import { createTestServer } from '../../../../../server/testing.ts';
-import { memberByMobile } from '../../../../../server/modules/member/records.ts';
+import { createTestServer, memberByMobile } from '../../../../../server/testing.ts';
 
 const REWARD = '/packageSub/pages/lanying/user/userReward';
 

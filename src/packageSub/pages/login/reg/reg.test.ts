@@ -3,8 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mountApp, settle } from '@/testing/app.ts';
 import { scriptedFetch, type Reply } from '@/testing/fetch.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
-import { createTestServer } from '../../../../../server/testing.ts';
-import { memberByMobile } from '../../../../../server/modules/member/records.ts';
+import { createTestServer, memberByMobile } from '../../../../../server/testing.ts';
 import { controls, feedbackLog } from '@/testing/screen.ts';
 
 const LOGIN = '/packageSub/pages/login/login/login';
