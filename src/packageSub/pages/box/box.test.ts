@@ -113,6 +113,17 @@ describe('held boxes', () => {
     expect(names).toEqual(['款2【第1组】']);
   });
 
+  it.each([
+    ['/packageSub/pages/box/log', 'shop/box/log'],
+    ['/packageSub/pages/box/mybox', 'shop/box/mybox'],
+  ])('%s loads its pages under the overlay without text, hidden by the reply', async (path, route) => {
+    const log = feedbackLog();
+    await open(path, { 'shop/box/box': { code: 1, data: [{ id: 1, name: '款1' }] }, [route]: held('1', [1]) });
+    const loads = log.events.filter((e) => e.startsWith('loading') || e === 'hide');
+    // The request client's overlay, at once without its text, then the reply hides it.
+    expect(loads.slice(-2)).toEqual(['loading', 'hide']);
+  });
+
   it('a refused shipment shows the message and keeps the status', async () => {
     const log = feedbackLog();
     await open('/packageSub/pages/box/mybox', {
