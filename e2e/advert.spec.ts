@@ -1,6 +1,6 @@
 import { CHROMIUM_ARGS, chromiumPath } from './browser.ts';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, expectPath, topScreen, watchErrors } from './app.ts';
+import { API, expectPath, signedIn, topScreen, watchErrors } from './app.ts';
 
 // Phone browsers play a video on their own only without sound: the journeys run under that rule.
 test.use({ launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--autoplay-policy=user-gesture-required'] } });
@@ -36,9 +36,6 @@ async function balance(request: APIRequestContext, token: string): Promise<numbe
   return Math.round(Number(body.data.money) * 100);
 }
 
-async function signedIn(page: Page, token: string) {
-  await page.addInitScript((t) => window.localStorage.setItem('oauth_token', t), token);
-}
 
 const toast = (page: Page) => page.locator('.van-toast__text');
 

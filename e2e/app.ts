@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Helpers shared by the journeys. */
 
@@ -53,4 +53,23 @@ export async function scrollBody(page: Page, top: number | 'end') {
 export async function scrollToEnd(page: Page, before = 300) {
   await scrollBody(page, -before);
   await scrollBody(page, 'end');
+}
+
+/** A member's token, from the sign-in call. */
+export async function tokenOf(request: APIRequestContext, who: { mobile: string; password: string }): Promise<string> {
+  const res = await request.post(API + 'member/login/login', { data: who });
+  const body = (await res.json()) as { code: number; data: string };
+  expect(body.code).toBe(1);
+  return body.data;
+}
+
+/** A GET of the development back-end with a member's token, its envelope as it came. */
+export async function apiGet<T>(request: APIRequestContext, path: string, token: string, params: Record<string, string | number> = {}) {
+  const res = await request.get(API + path, { headers: { Authorization: token }, params });
+  return (await res.json()) as { code: number; msg: string; data: T };
+}
+
+/** The page starts signed in with the token (stored before the app's code runs). */
+export async function signedIn(page: Page, token: string) {
+  await page.addInitScript((t) => window.localStorage.setItem('oauth_token', t), token);
 }

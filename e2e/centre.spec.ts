@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, expectPath, scrollToEnd, topScreen, watchErrors } from './app.ts';
+import { API, expectPath, signedIn, scrollToEnd, topScreen, watchErrors } from './app.ts';
 
 const MY = '/pages/my/my';
 const NEWS = '/packageSub/pages/doc/doc';
@@ -21,9 +21,6 @@ async function sampleToken(request: APIRequestContext): Promise<string> {
   return body.data;
 }
 
-async function signedIn(page: Page, token: string) {
-  await page.addInitScript((t) => window.localStorage.setItem('oauth_token', t), token);
-}
 
 const toast = (page: Page) => page.locator('.van-toast__text');
 const body = (page: Page) => topScreen(page).locator('.screen__body');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, expectPath, scrollBody, topScreen, watchErrors } from './app.ts';
+import { API, expectPath, signedIn, scrollBody, topScreen, watchErrors } from './app.ts';
 
 const SHOPPER = { mobile: '13800000002', password: 'lanying123' };
 const SAMPLE = { mobile: '13800000000', password: 'lanying123' };
@@ -28,9 +28,6 @@ async function tokenOf(request: APIRequestContext, who: { mobile: string; passwo
   return body.data;
 }
 
-async function signedIn(page: Page, token: string) {
-  await page.addInitScript((t) => window.localStorage.setItem('oauth_token', t), token);
-}
 
 /** What a purchase changes: the member's orders, balance (fen) and the goods' stock. */
 async function standing(request: APIRequestContext, token: string) {

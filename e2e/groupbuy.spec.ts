@@ -1,24 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, expectPath, scrollToEnd, topScreen, watchErrors } from './app.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { apiGet, expectPath, signedIn, tokenOf, scrollToEnd, topScreen, watchErrors } from './app.ts';
 
 const SHOPPER = { mobile: '13800000002', password: 'lanying123' };
 const SAMPLE = { mobile: '13800000000', password: 'lanying123' };
 
-async function tokenOf(request: APIRequestContext, who: { mobile: string; password: string }): Promise<string> {
-  const res = await request.post(API + 'member/login/login', { data: who });
-  const body = (await res.json()) as { code: number; data: string };
-  expect(body.code).toBe(1);
-  return body.data;
-}
-
-async function get<T>(request: APIRequestContext, path: string, token: string, params: Record<string, string | number> = {}) {
-  const res = await request.get(API + path, { headers: { Authorization: token }, params });
-  return (await res.json()) as { code: number; msg: string; data: T };
-}
-
-async function signedIn(page: Page, token: string) {
-  await page.addInitScript((t) => window.localStorage.setItem('oauth_token', t), token);
-}
 
 const dialog = (page: Page) => page.locator('.van-dialog');
 
@@ -28,7 +13,7 @@ test.describe('group buys, gift bag, points mall and second storefront', () => {
   test('joining a group lists it in progress; the drawn group shows the winner and the red packets', async ({ page, request }) => {
     const errors = watchErrors(page);
     const token = await tokenOf(request, SHOPPER);
-    const before = await get<{ money: string }>(request, 'member/api/userinfo', token);
+    const before = await apiGet<{ money: string }>(request, 'member/api/userinfo', token);
     await signedIn(page, token);
     await page.goto('/#/pages/pintuan/pintuan');
     await topScreen(page).locator('[data-test="pintuan-item"]', { hasText: '铁观音 3人团' }).tap();
@@ -44,7 +29,7 @@ test.describe('group buys, gift bag, points mall and second storefront', () => {
     await expectPath(page, '/pages/myPintuan/myPintuan');
     await expect(topScreen(page).locator('[data-test="entry"]').first()).toContainText('铁观音 3人团');
     await expect(topScreen(page).locator('[data-test="entry"]').first()).toContainText('拼团中');
-    const after = await get<{ money: string }>(request, 'member/api/userinfo', token);
+    const after = await apiGet<{ money: string }>(request, 'member/api/userinfo', token);
     expect(Math.round((Number(before.data.money) - Number(after.data.money)) * 100)).toBe(9900);
 
     await topScreen(page).locator('[data-test="tab"]', { hasText: '已结束' }).tap();
@@ -67,7 +52,7 @@ test.describe('group buys, gift bag, points mall and second storefront', () => {
     const errors = watchErrors(page);
     const token = await tokenOf(request, SHOPPER);
     await signedIn(page, token);
-    const orders = async () => (await get<{ data: Order[] }>(request, 'shop/order/index', token, { status: -1, page: 1 })).data.data.filter((o) => o.kind === 'giftbag');
+    const orders = async () => (await apiGet<{ data: Order[] }>(request, 'shop/order/index', token, { status: -1, page: 1 })).data.data.filter((o) => o.kind === 'giftbag');
 
     await page.goto('/#/pages/giftbag/giftbag');
     await expect(topScreen(page).locator('[data-test="detail-name"]')).toHaveText('澜映会员礼包');
@@ -120,7 +105,7 @@ test.describe('group buys, gift bag, points mall and second storefront', () => {
     await page.waitForTimeout(300);
     expect(asked).toEqual(['1', '2']);
 
-    const score = async () => Number((await get<{ score: number }>(request, 'member/api/userinfo', token)).data.score);
+    const score = async () => Number((await apiGet<{ score: number }>(request, 'member/api/userinfo', token)).data.score);
     const start = await score();
     await list.locator('[data-test="score-tile"]', { hasText: '小黄瓜' }).tap();
     await expectPath(page, '/pages/scoreDetail/scoreDetail');

@@ -1,23 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, expectPath, scrollBody, topScreen, watchErrors } from './app.ts';
+import { expect, test } from '@playwright/test';
+import { apiGet, expectPath, signedIn, tokenOf, scrollBody, topScreen, watchErrors } from './app.ts';
 
 const SAMPLE = { mobile: '13800000000', password: 'lanying123' };
 
-async function tokenOf(request: APIRequestContext, who: { mobile: string; password: string }): Promise<string> {
-  const res = await request.post(API + 'member/login/login', { data: who });
-  const body = (await res.json()) as { code: number; data: string };
-  expect(body.code).toBe(1);
-  return body.data;
-}
-
-async function get<T>(request: APIRequestContext, path: string, token: string, params: Record<string, string | number> = {}) {
-  const res = await request.get(API + path, { headers: { Authorization: token }, params });
-  return (await res.json()) as { code: number; msg: string; data: T };
-}
-
-async function signedIn(page: Page, token: string) {
-  await page.addInitScript((t) => window.localStorage.setItem('oauth_token', t), token);
-}
 
 test.describe('lists', () => {
   test('my coupons: after a tab switch, one jump to the end of the new tab loads its next page', async ({ page }) => {
@@ -42,10 +27,10 @@ test.describe('lists', () => {
     const errors = watchErrors(page);
     const token = await tokenOf(request, SAMPLE);
     // A friend of the member's team without friends of their own.
-    const first = await get<{ data: { id: number; username: string }[] }>(request, 'member/api/friends', token, { page: 1 });
+    const first = await apiGet<{ data: { id: number; username: string }[] }>(request, 'member/api/friends', token, { page: 1 });
     let leaf: { id: number; username: string } | undefined;
     for (const f of first.data.data) {
-      const theirs = await get<{ data: unknown[] }>(request, 'member/api/friends', token, { page: 1, pid: f.id });
+      const theirs = await apiGet<{ data: unknown[] }>(request, 'member/api/friends', token, { page: 1, pid: f.id });
       if (theirs.code === 1 && theirs.data.data.length === 0) leaf = f;
     }
     expect(leaf).toBeDefined();
