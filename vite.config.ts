@@ -187,7 +187,7 @@ function installableApp(): Plugin[] {
   /** The sources whose chunks (with their imports, styles and fonts) a start-up needs. */
   const STARTUP = [
     'src/pages/openPage/openPage.vue',
-    'src/pages/openPage/carousel.ts',
+    'src/components/Carousel/kitCarousel.ts',
     'src/host/screenTable.ts',
     'src/host/feedbackKit.ts',
     'src/host/frameKit.ts',
