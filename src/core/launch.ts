@@ -1,6 +1,7 @@
 import type { ApiClient } from './ApiClient.ts';
 import type { StorageService } from '@/platform/types.ts';
-import { advertApi, type ExtensionItem } from './api/advert.ts';
+import type { ExtensionItem } from '@contract/api/advert/board.ts';
+import { extension } from './api/advert/extension.ts';
 import { recordItems } from '@/utils/records.ts';
 
 export const SHOW_POP_KEY = 'showPop';
@@ -13,14 +14,15 @@ export function getPublicityList(api: ApiClient, storage: StorageService): Promi
   } catch {
     /* nothing stored to show */
   }
-  return advertApi(api)
-    .extension('publicity')
-    .then((res) => {
-      const first = res.ok ? res.data[0] : undefined;
-      if (first && typeof first.image === 'string' && first.image) storage.set(SHOW_POP_KEY, first.image);
-    })
-    // A storage that refuses the write costs the pop-up picture, never the start.
-    .catch(() => undefined);
+  return (
+    extension(api, 'publicity')
+      .then((res) => {
+        const first = res.ok ? res.data[0] : undefined;
+        if (first && typeof first.image === 'string' && first.image) storage.set(SHOW_POP_KEY, first.image);
+      })
+      // A storage that refuses the write costs the pop-up picture, never the start.
+      .catch(() => undefined)
+  );
 }
 
 /** The entry screen's picture list of the last launch, drawn at once by the next one. */

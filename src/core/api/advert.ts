@@ -1,6 +1,7 @@
 import type { ApiClient } from '../ApiClient.ts';
 import { read, shape, type CallWords, type DataReader, type ReadPage, type Reply } from '../reply.ts';
 import { isRecord } from '@/utils/records.ts';
+import { extension } from './advert/extension.ts';
 import { ADVERT_ROUTES, type ExtensionType, type ExtensionItem, type VersionInfo, type BoardAddress, type AdvertItem, type WatchData, type WatchRecord } from '@contract/api/advert/board.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -19,7 +20,7 @@ export function advertApi(api: ApiClient) {
   return {
     /** Pictures chosen by the server for the splash, the publicity pop-up, banners and the guide (their records). */
     extension(type: ExtensionType, words?: CallWords): Promise<Reply<ExtensionItem[]>> {
-      return read(api.post(ADVERT_ROUTES.extension, { type }), shape.list<ExtensionItem>(), words?.success);
+      return extension(api, type, words);
     },
     /** The adverts near a place, of one kind ("" or 0 all, 1 picture, 2 video): a page object. */
     orders(type: number | '', address: BoardAddress, words?: CallWords): Promise<Reply<ReadPage<AdvertItem>>> {
