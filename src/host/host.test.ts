@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { createApp, defineComponent, h, type Component } from 'vue';
 import { mountApp, settle } from '@/testing/app.ts';
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './context.ts';
 import { useApi, useScreen, useTimers } from './useScreen.ts';
 import { scriptedFetch } from '@/testing/fetch.ts';
+import type { ScreenRow } from '@/core/registry.ts';
+import { HOST_KEY } from './context.ts';
+import { Host } from './host.ts';
+import HostView from './HostView.vue';
 
 /** A screen that writes every event it receives into the log. */
 function recorder(name: string, log: string[], opts: { refuseBack?: () => boolean } = {}) {
@@ -262,5 +266,75 @@ describe('a screen going back after another was pushed over it', () => {
     expect(log.filter((e) => e.endsWith(':unload'))).toEqual(['B:unload']);
     expect(await screen.back()).toBe(false);
     expect(paths()).toEqual([A, C]);
+  });
+});
+
+describe('a screen whose code is in', () => {
+  /** A host drawn by the host view on A, each screen's code as `load` hands it; the log records their events. */
+  async function hostWith(log: string[], load: (row: ScreenRow, screen: Component) => Component | Promise<Component>) {
+    const screens: Record<string, Component> = { [A]: recorder('A', log), [B]: recorder('B', log), [C]: recorder('C', log) };
+    const host = new Host((row: ScreenRow) => (row.path === A ? screens[A] : load(row, screens[row.path])));
+    document.body.innerHTML = '';
+    const el = document.body.appendChild(document.createElement('div'));
+    const view = createApp(HostView);
+    view.provide(HOST_KEY, host);
+    view.mount(el);
+    await host.relaunch(A);
+    log.length = 0;
+    return { host, el, unmount: () => view.unmount() };
+  }
+
+  it.each([
+    ['in already: mounted in the task that pushed', (_row: ScreenRow, c: Component) => c, false],
+    ['fetched: mounted when it arrives', (_row: ScreenRow, c: Component) => new Promise<Component>((resolve) => setTimeout(() => resolve(c), 0)), true],
+  ])('%s, with the same events in the same order (hide, load, show)', async (_case, load, taskBetween) => {
+    const log: string[] = [];
+    const { host, el, unmount } = await hostWith(log, load);
+    let taskRan = false;
+    setTimeout(() => (taskRan = true), 0);
+    expect(await host.push(`${B}?gid=7`)).toBe(true);
+    expect(taskRan).toBe(taskBetween);
+    expect(log).toEqual(['A:hide', 'B:load {"gid":"7"}', 'B:show']);
+    expect(el.querySelector(`.screen[data-path="${B}"]`)?.textContent).toBe('screen B');
+    expect(host.stack.map((e) => e.visible.value)).toEqual([false, true]);
+    unmount();
+  });
+
+  it('still waits for the operations asked for before it', async () => {
+    const log: string[] = [];
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    // C's code is on its way when B, whose code is in, is pushed: B comes on top of C.
+    const { host, unmount } = await hostWith(log, (row, c) => (row.path === C ? slow.then(() => c) : c));
+    const first = host.push(C);
+    const second = host.push(B);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual([]);
+    release();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(host.stack.map((e) => e.path)).toEqual([A, C, B]);
+    expect(log).toEqual(['A:hide', 'C:load {}', 'C:show', 'C:hide', 'B:load {}', 'B:show']);
+    unmount();
+  });
+
+  it('a loader that fails at once is reported, and the stack stays', async () => {
+    const log: string[] = [];
+    const failed: string[] = [];
+    const host = new Host(
+      (row: ScreenRow) => {
+        if (row.path === B) throw new Error('no code');
+        return recorder('A', log);
+      },
+      { onLoadError: (path) => failed.push(path) },
+    );
+    const view = createApp(HostView);
+    view.provide(HOST_KEY, host);
+    view.mount(document.body.appendChild(document.createElement('div')));
+    await host.relaunch(A);
+    host.prefetch(B);
+    expect(await host.push(B)).toBe(false);
+    expect(failed).toEqual([B]);
+    expect(host.stack.map((e) => e.path)).toEqual([A]);
+    view.unmount();
   });
 });

@@ -3,8 +3,11 @@ import { findScreen, type ScreenRow } from '@/core/registry.ts';
 import { formatLocation, resolvePath, type Location } from './paths.ts';
 import { ScreenEntry } from './screenEntry.ts';
 
-/** Finds the component of a registered screen path. */
-export type ScreenLoader = (row: ScreenRow) => Promise<Component>;
+/**
+ * Finds the component of a registered screen path: the component itself when its code is in
+ * already (the host then mounts it in the task that asked), or a promise of it.
+ */
+export type ScreenLoader = (row: ScreenRow) => Component | Promise<Component>;
 
 export interface HostHooks {
   /** After every change of the stack (for the browser address). */
@@ -98,7 +101,7 @@ export class Host {
   /** Loads a screen's code ahead of its first opening, so the opening does not wait for it. */
   prefetch(target: string): void {
     const loc = this.locate(target);
-    if (loc) this.loader(loc.row).catch(() => undefined);
+    if (loc) (async () => this.loader(loc.row))().catch(() => undefined);
   }
 
   /** Called by the screen frame once the screen's content has mounted. */
@@ -127,6 +130,7 @@ export class Host {
       }
       let component: Component;
       try {
+        // Code in already: awaited in this task still, so that a tap's screen mounts in the tap's.
         component = await this.loader(loc.row);
       } catch (error) {
         this.hooks.onLoadError?.(loc.path, error);

@@ -13,6 +13,9 @@ export function addStartScreen(path: string, component: Component): void {
   inStartCode.set(path, component);
 }
 
+/** Screens whose code and frame controls have arrived, by registry path. */
+const loaded = new Map<string, Component>();
+
 /** The table of screen code; a failed fetch (offline, say) is tried again by the next screen. */
 const table = lazyModule(() => import('./screenTable.ts'));
 
@@ -21,9 +24,11 @@ const table = lazyModule(() => import('./screenTable.ts'));
  * controls (not part of the start-up code), fetched beside it, so the frame draws them and the
  * screen in one go, the screen's events in their usual order.
  */
-export function loadScreen(row: ScreenRow): Promise<Component> {
-  const early = inStartCode.get(row.path);
-  if (early) return Promise.resolve(early);
+export function loadScreen(row: ScreenRow): Component | Promise<Component> {
+  // Code in already (the entry screen, or one loaded before with its frame's controls): the
+  // component itself, as a module's import() would answer only in a later task.
+  const early = inStartCode.get(row.path) ?? loaded.get(row.path);
+  if (early) return early;
   // The frame's controls are asked for at once, beside the table, for a screen drawn in a bar or
   // with pull-to-refresh.
   const controls = loadFrameControls(row);
@@ -31,6 +36,9 @@ export function loadScreen(row: ScreenRow): Promise<Component> {
     const load = lazyScreens[`..${row.path}.vue`];
     const kit = controls ?? (!load ? loadFrameKit() : Promise.resolve());
     if (!load) return kit.then(() => placeholder(row));
-    return Promise.all([load(), kit]).then(([module]) => module.default);
+    return Promise.all([load(), kit]).then(([module]) => {
+      loaded.set(row.path, module.default);
+      return module.default;
+    });
   });
 }

@@ -4,6 +4,7 @@ import { nextTick, shallowRef } from 'vue';
 import GoodsGrid from './GoodsGrid.vue';
 import { columnBlocks, splitPage } from './columns.ts';
 import { nextFrame } from '@/testing/frames.ts';
+import { hideLoading, setClickLock, showLoading } from '@/host/feedback.ts';
 
 /** Goods whose name counts how often a tile reads it (once per render of the tile). */
 function counted(from: number, n: number, reads: Map<number, number>) {
@@ -58,6 +59,84 @@ describe('goods grid', () => {
     expect(grid.findAll('[data-test="column-right"] [data-test="goods-tile"]').map((t) => t.attributes('data-id'))).toEqual(['b']);
     await grid.find('[data-test="goods-tile"][data-id="c"]').trigger('click');
     expect(grid.emitted('select')).toEqual([[{ id: 'c' }]]);
+  });
+});
+
+/** A touch event of one finger at (x, y); a touch end carries the finger in `changedTouches` only. */
+function touchEvent(type: 'touchstart' | 'touchmove' | 'touchend', x: number, y: number, cancelable = true): Event {
+  const event = new Event(type, { bubbles: true, cancelable });
+  const finger = [{ clientX: x, clientY: y }];
+  Object.defineProperties(event, { touches: { value: type === 'touchend' ? [] : finger }, changedTouches: { value: finger } });
+  return event;
+}
+
+describe('a tap on a goods tile', () => {
+  const goods = [{ id: 'a' }, { id: 'b' }];
+  const setup = () => {
+    const grid = mount(GoodsGrid, { props: { list: goods }, attachTo: document.body });
+    return { grid, tile: grid.find('[data-test="goods-tile"][data-id="b"]').element as HTMLElement };
+  };
+
+  it('selects on the touch end, cancels it so no click follows, and a click that comes anyway selects nothing more', () => {
+    const { grid, tile } = setup();
+    tile.dispatchEvent(touchEvent('touchstart', 100, 200));
+    tile.dispatchEvent(touchEvent('touchmove', 104, 196));
+    expect(grid.emitted('select')).toBeUndefined();
+    const end = touchEvent('touchend', 104, 196);
+    tile.dispatchEvent(end);
+    expect(grid.emitted('select')).toEqual([[{ id: 'b' }]]);
+    expect(end.defaultPrevented).toBe(true);
+    tile.click();
+    expect(grid.emitted('select')).toHaveLength(1);
+    grid.unmount();
+  });
+
+  it('leaves a touch that scrolled, or one the browser no longer lets be cancelled, to the click', () => {
+    const { grid, tile } = setup();
+    tile.dispatchEvent(touchEvent('touchstart', 100, 200));
+    tile.dispatchEvent(touchEvent('touchmove', 100, 150));
+    const moved = touchEvent('touchend', 100, 150);
+    tile.dispatchEvent(moved);
+    // A touch end during a scroll is not cancelable.
+    tile.dispatchEvent(touchEvent('touchstart', 100, 200));
+    const scrolling = touchEvent('touchend', 100, 200, false);
+    tile.dispatchEvent(scrolling);
+    expect(grid.emitted('select')).toBeUndefined();
+    expect([moved.defaultPrevented, scrolling.defaultPrevented]).toEqual([false, false]);
+    tile.click();
+    expect(grid.emitted('select')).toEqual([[{ id: 'b' }]]);
+    grid.unmount();
+  });
+
+  it('does not select on a touch that ends while the loading overlay holds taps back', () => {
+    const { grid, tile } = setup();
+    setClickLock(true);
+    try {
+      tile.dispatchEvent(touchEvent('touchstart', 100, 200));
+      showLoading();
+      const end = touchEvent('touchend', 100, 200);
+      tile.dispatchEvent(end);
+      expect(grid.emitted('select')).toBeUndefined();
+      expect(end.defaultPrevented).toBe(false);
+    } finally {
+      hideLoading();
+      setClickLock(false);
+      grid.unmount();
+    }
+  });
+
+  it('does not select on a touch that stops the list holding it while it scrolls', () => {
+    const { grid, tile } = setup();
+    // The first touch puts the page's scroll listener on.
+    tile.dispatchEvent(touchEvent('touchstart', 0, 0));
+    tile.dispatchEvent(touchEvent('touchend', 0, 80));
+    grid.element.dispatchEvent(new Event('scroll'));
+    tile.dispatchEvent(touchEvent('touchstart', 100, 200));
+    const end = touchEvent('touchend', 100, 200);
+    tile.dispatchEvent(end);
+    expect(grid.emitted('select')).toBeUndefined();
+    expect(end.defaultPrevented).toBe(false);
+    grid.unmount();
   });
 });
 
