@@ -298,7 +298,7 @@ function installableApp(): Plugin[] {
  * module with a group loads the group's chunk (for the mall home's ~11 KB: the screens opened
  * from it, which find it loaded already).
  */
-const SCREEN_GROUPS: { name: string; sources: string[]; members?: string[] }[] = [
+const SCREEN_GROUPS: { name: string; sources: string[]; members?: string[]; only?: string[] }[] = [
   // The frame of every screen but the entry screen: the pull-down with the kit's basics, and the
   // icon with its style (almost every screen draws some; `members` are modules that go into the
   // group themselves, not only what they import); then the title bar and the action sheet.
@@ -306,13 +306,29 @@ const SCREEN_GROUPS: { name: string; sources: string[]; members?: string[] }[] =
   { name: 'bars', sources: ['src/host/frameKit.ts'] },
   // The mall home, where the entry screen hands over.
   { name: 'mall', sources: ['src/pages/mall/mall.vue'] },
+  // The product detail's own code, compiled while it streams in (the first tap on a goods tile does
+  // not wait for its functions to be compiled one by one). `only`: the screens that may import a module
+  // of the group; what others import too (the kit's controls, the title bar) stays where it was, so
+  // that no other screen loads the group for them.
+  {
+    name: 'detail',
+    sources: ['src/pages/productDetail/productDetail.vue'],
+    only: [
+      'src/pages/productDetail/productDetail.vue',
+      'src/pages/scoreDetail/scoreDetail.vue',
+      'src/pages/pintuan/goods.vue',
+      'src/pages/giftbag/giftbag.vue',
+      'src/packageSub/pages/umall/productDetail.vue',
+    ],
+  },
 ];
 
 function screenGroups(root: string) {
   const entryScript = resolve(root, 'src/main.ts');
   const ids: string[] = [];
   let groupOf: Map<string, string> | null = null;
-  type Info = { isEntry: boolean; importedIds: readonly string[] } | null;
+  type Info = { isEntry: boolean; importedIds: readonly string[]; importers: readonly string[]; dynamicImporters: readonly string[] } | null;
+  const kitIndex = (id: string) => /\/vant\/es\/index\.mjs$/.test(id.replace(/\\/g, '/'));
   const build = (info: (id: string) => Info) => {
     const closure = (from: string[], into: Set<string>, except: Set<string>) => {
       const stack = [...from];
@@ -326,7 +342,7 @@ function screenGroups(root: string) {
           const path = imported.replace(/\\/g, '/');
           // The control kit's index names every control: a screen imports it for the few it uses,
           // each with its style entry, which tells the control.
-          if (/\/vant\/es\/index\.mjs$/.test(path)) continue;
+          if (kitIndex(path)) continue;
           const control = /^(.*\/vant\/es\/[a-z-]+)\/style\/index\.mjs$/.exec(path);
           if (control) stack.push(control[1] + '/index.mjs');
           stack.push(imported);
@@ -343,7 +359,25 @@ function screenGroups(root: string) {
     for (const group of SCREEN_GROUPS) {
       const sources = group.sources.map((s) => resolve(root, s));
       const members = (group.members ?? []).map((s) => resolve(root, s));
-      for (const id of closure([...sources, ...members], new Set(), taken)) {
+      const modules = closure([...sources, ...members], new Set(), taken);
+      if (group.only) {
+        // Until none is left: out goes a module imported from elsewhere (or loaded on first use,
+        // whose chunk is its own), and with it what only it imported.
+        const allowed = new Set(group.only.map((s) => resolve(root, s)));
+        const foreign = (importer: string) => !modules.has(importer) && !allowed.has(importer.replace(/\?.*$/, '')) && !kitIndex(importer);
+        for (let changed = true; changed; ) {
+          changed = false;
+          for (const id of modules) {
+            const module = info(id);
+            if (sources.includes(id) || !module) continue;
+            // The screens' own code (their scripts) stays in their chunks: it imports what the group's other screens do not load.
+            if (!allowed.has(id.replace(/\?.*$/, '')) && !module.dynamicImporters.length && !module.importers.some(foreign)) continue;
+            modules.delete(id);
+            changed = true;
+          }
+        }
+      }
+      for (const id of modules) {
         if (!sources.includes(id)) groups.set(id, group.name);
         taken.add(id);
       }
