@@ -25,18 +25,29 @@ function decimalText(value: number): string | null {
   return /e/i.test(s) ? value.toFixed(6) : s;
 }
 
+/** A number or a text as amount text (trimmed); null for anything else. */
+function amountText(value: unknown): string | null {
+  if (typeof value === 'number') return decimalText(value);
+  if (typeof value === 'string') return value.trim();
+  return null;
+}
+
+/** The sign, whole part and decimals of a signed decimal amount; null for anything that is no amount. */
+function decimalParts(value: unknown): { sign: string; whole: string; decimals: string } | null {
+  const t = amountText(value);
+  const m = t === null ? null : DECIMAL.exec(t);
+  if (!m) return null;
+  return { sign: m[1], whole: m[2], decimals: m[3] ?? '' };
+}
+
 /**
  * An amount a member typed or a form sent ("12.5", "12.50", "3", or the JSON number 12.5) as
  * integer fen (1250). Anything that is no such amount — empty, negative, signed, more than two
  * decimals, "1e3", "12.", "abc" — is null. This is what the server accepts as an amount.
  */
 export function parseAmount(value: unknown): Fen | null {
-  let t: string | null;
-  if (typeof value === 'number') t = decimalText(value);
-  else if (typeof value === 'string') t = value.trim();
-  else return null;
-  if (t === null) return null;
-  const m = MEMBER_AMOUNT.exec(t);
+  const t = amountText(value);
+  const m = t === null ? null : MEMBER_AMOUNT.exec(t);
   if (!m) return null;
   const [, whole, decimals = ''] = m;
   return Number(whole) * 100 + Number(decimals.padEnd(2, '0'));
@@ -49,14 +60,9 @@ export function parseAmount(value: unknown): Fen | null {
  * a member's input is checked with `parseAmount`.
  */
 export function toFen(value: unknown): Fen | null {
-  let t: string | null;
-  if (typeof value === 'number') t = decimalText(value);
-  else if (typeof value === 'string') t = value.trim();
-  else return null;
-  if (t === null) return null;
-  const m = DECIMAL.exec(t);
-  if (!m) return null;
-  const [, sign, whole, decimals = ''] = m;
+  const parts = decimalParts(value);
+  if (!parts) return null;
+  const { sign, whole, decimals } = parts;
   const padded = decimals.padEnd(3, '0');
   let fen = Number(whole) * 100 + Number(padded.slice(0, 2));
   if (Number(padded[2]) >= 5) fen += 1;
@@ -70,14 +76,9 @@ export function toFen(value: unknown): Fen | null {
  * For a limit such as "at least 0.01": the amount is below one fen exactly when this is below 1.
  */
 export function floorFen(value: unknown): Fen | null {
-  let t: string | null;
-  if (typeof value === 'number') t = decimalText(value);
-  else if (typeof value === 'string') t = value.trim();
-  else return null;
-  if (t === null) return null;
-  const m = DECIMAL.exec(t);
-  if (!m) return null;
-  const [, sign, whole, decimals = ''] = m;
+  const parts = decimalParts(value);
+  if (!parts) return null;
+  const { sign, whole, decimals } = parts;
   let fen = Number(whole) * 100 + Number(decimals.padEnd(2, '0').slice(0, 2));
   const rest = /[1-9]/.test(decimals.slice(2));
   if (!Number.isSafeInteger(fen)) return null;
