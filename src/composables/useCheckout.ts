@@ -1,9 +1,8 @@
 import { computed, ref, type Ref } from 'vue';
 import { onLoad, onShow } from '@/host/context.ts';
 import { useApi } from '@/host/useScreen.ts';
-import type { ApiResponse } from '@/core/ApiClient.ts';
 import { addressApi, type AddressRecord } from '@/core/api/member/address.ts';
-import { isReply, readReply, shape, type Reply } from '@/core/reply.ts';
+import type { Reply } from '@/core/reply.ts';
 import type { CheckoutProduct } from '@/components/Checkout/types.ts';
 
 interface CheckoutGoods {
@@ -13,11 +12,8 @@ interface CheckoutGoods {
 }
 
 export interface CheckoutOptions<G> {
-  /**
-   * Reads the product being bought; `gid` is the screen's `gid` query value ('' when none came).
-   * A raw envelope is read as a record on code 1.
-   */
-  goods: (gid: string) => Promise<ApiResponse<G> | Reply<G>>;
+  /** Reads the product being bought; `gid` is the screen's `gid` query value ('' when none came). */
+  goods: (gid: string) => Promise<Reply<G>>;
   /** Without a `gid` the product is not asked for (default true). */
   needsGid?: boolean;
 }
@@ -41,16 +37,12 @@ export function useCheckout<G extends CheckoutGoods>(options: CheckoutOptions<G>
   let goodsAsked = 0;
 
   /** Takes a reply's record when it is still the latest of its kind; a transport failure changes nothing. */
-  function take<T extends object>(reply: Promise<ApiResponse<T> | Reply<T>>, latest: () => boolean, into: (record: T) => void) {
-    reply
-      .then((value) => {
-        if (!latest()) return;
-        const r = isReply(value) ? (value as Reply<T>) : readReply(value, shape.record<T>());
-        if (r.ok) into(r.data);
-        else if (r.status === 'refused') api.toast(r.msg);
-      })
-      // A goods call of a raw envelope rejects on a transport failure.
-      .catch(() => undefined);
+  function take<T extends object>(reply: Promise<Reply<T>>, latest: () => boolean, into: (record: T) => void) {
+    void reply.then((r) => {
+      if (!latest()) return;
+      if (r.ok) into(r.data);
+      else if (r.status === 'refused') api.toast(r.msg);
+    });
   }
 
   onLoad((query) => {

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { ApiResponse } from '@/core/ApiClient.ts';
 import { accepts, unlessFailed, type Reply, type SuccessWord } from '@/core/reply.ts';
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/host/context.ts';
-import { useScreen } from '@/host/useScreen.ts';
+import { useApi, useScreen } from '@/host/useScreen.ts';
 import { isRecord, recordItems } from '@/utils/records.ts';
 
 /** State of a list's load-more footer. */
@@ -22,6 +22,8 @@ export interface PagedListOptions<T> {
   fetch: (page: number) => Promise<ApiResponse<unknown> | Reply<unknown>>;
   /** How the reply is read (default: a page object). */
   read?: ListReader<T>;
+  /** A page loads under the loading overlay without its text (the request client's overlay, at once without "请稍候..."). */
+  plainOverlay?: boolean;
   /** Which code counts as success for a raw envelope (default 'one'); a reply already read knows. */
   success?: SuccessWord;
   /** Whether a reply is a success, when a word cannot say it. */
@@ -170,7 +172,15 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
  * reach-bottom, pull-down) from the options. Call from a screen's setup.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const list = createPagedList(options);
+  const api = options.plainOverlay ? useApi() : null;
+  const fetch: PagedListOptions<T>['fetch'] = api
+    ? (page) => {
+        const reply = options.fetch(page);
+        api.showLoading('');
+        return reply;
+      }
+    : options.fetch;
+  const list = createPagedList({ ...options, fetch });
   const screen = useScreen();
   const start = options.start ?? 'firstShow';
   if (start === 'load') onLoad(() => void list.reload());

@@ -67,6 +67,14 @@ export const shape = {
   list<T extends object = Row>(cap = Infinity): DataReader<T[]> {
     return (data) => (Array.isArray(data) ? recordItems<T>(data, cap) : undefined);
   },
+  /** A list of records, leniently: anything but a list reads as an empty one. */
+  rows<T extends object = Row>(): DataReader<T[]> {
+    return (data) => recordItems<T>(data);
+  },
+  /** A record, leniently: anything but a record reads as an empty one. */
+  recordOrEmpty<T extends object = Row>(): DataReader<Partial<T>> {
+    return (data) => (isRecord(data) ? (data as Partial<T>) : {});
+  },
   /** A list of texts; other items are left out. */
   texts(cap = Infinity): DataReader<string[]> {
     return (data) => (Array.isArray(data) ? data.filter((k): k is string => typeof k === 'string').slice(0, cap) : undefined);

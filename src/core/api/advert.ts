@@ -1,6 +1,5 @@
 import type { ApiClient } from '../ApiClient.ts';
 import { read, shape, type CallWords, type DataReader, type ReadPage, type Reply } from '../reply.ts';
-import { isRecord } from '@/utils/records.ts';
 import { extension } from './advert/extension.ts';
 import { ADVERT_ROUTES, type ExtensionType, type ExtensionItem, type VersionInfo, type BoardAddress, type AdvertItem, type WatchData, type WatchRecord } from '@contract/api/advert/board.ts';
 
@@ -11,8 +10,6 @@ export { ADVERT_ROUTES } from '@contract/api/advert/board.ts';
 /** A plain list as it came: the list kit tells the last page by its length, items that are no records included. */
 const plainList = <T>(): DataReader<T[]> => (data) => (Array.isArray(data) ? data : undefined);
 
-/** The version record; a success without one reads as an empty record (no version known). */
-const versionRecord: DataReader<Partial<VersionInfo>> = (data) => (isRecord(data) ? data : {});
 
 /** Calls under advert/. */
 
@@ -40,7 +37,7 @@ export function advertApi(api: ApiClient) {
     },
     /** The server's current app version for an update channel. */
     version(type: number | string, words?: CallWords): Promise<Reply<Partial<VersionInfo>>> {
-      return read(api.post(ADVERT_ROUTES.version, { type }), versionRecord, words?.success);
+      return read(api.post(ADVERT_ROUTES.version, { type }), shape.recordOrEmpty<VersionInfo>(), words?.success);
     },
     /** The customer-service phone number (`data.content`). */
     customerService(words?: CallWords): Promise<Reply<{ content?: unknown }>> {

@@ -1,9 +1,11 @@
 import { readEnvelope, TransportError, type ApiClient } from '../ApiClient.ts';
 import { NETWORK_TIMEOUT } from '../settings.ts';
-import { read, shape, type CallWords, type Reply } from '../reply.ts';
+import { read, shape, type CallWords, type DataReader, type Reply } from '../reply.ts';
 import { CODE } from '@contract/envelope.ts';
-import { anything, token } from './member/readers.ts';
 import { MEMBER_ROUTES, type MemberRecord, type SiteSettings, type MemberTotals, type FeedbackFields, type LoginFields, type RegFields, type ChangePasswordFields, type ProfileFields } from '@contract/api/member/account.ts';
+
+/** A session token: a text that is not empty. */
+const token: DataReader<string> = (data) => (typeof data === 'string' && data !== '' ? data : undefined);
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { MemberRecord, SiteSettings, MemberCentreBase, MenuEntry, MemberTotals, FeedbackFields, LoginFields, RegFields, ChangePasswordFields, ProfileFields } from '@contract/api/member/account.ts';
@@ -14,7 +16,7 @@ export function memberApi(api: ApiClient) {
   return {
     /** Code 0: nobody is signed in. */
     chklogin(words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.get(MEMBER_ROUTES.chklogin), anything, words?.success);
+      return read(api.get(MEMBER_ROUTES.chklogin), shape.any, words?.success);
     },
     /** The signed-in member. */
     userinfo(words?: CallWords): Promise<Reply<MemberRecord>> {
@@ -39,7 +41,7 @@ export function memberApi(api: ApiClient) {
     },
     /** Sends an SMS code to the number (code 1: sent). */
     sms(mobile: string, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.sms, { mobile }), anything, words?.success);
+      return read(api.post(MEMBER_ROUTES.sms, { mobile }), shape.any, words?.success);
     },
     /** Registers; `data` is the session token (a reply without one is refused). `rcode` is the inviter's code or empty. */
     reg(fields: RegFields, words?: CallWords): Promise<Reply<string>> {
@@ -47,31 +49,31 @@ export function memberApi(api: ApiClient) {
     },
     /** Sets a new password with the SMS code. */
     changepwd(fields: ChangePasswordFields, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.changepwd, { ...fields }), anything, words?.success);
+      return read(api.post(MEMBER_ROUTES.changepwd, { ...fields }), shape.any, words?.success);
     },
     /** Ends the session of the token sent with it. */
     logout(words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.get(MEMBER_ROUTES.logout), anything, words?.success);
+      return read(api.get(MEMBER_ROUTES.logout), shape.any, words?.success);
     },
     /** Closes the signed-in member's account. */
     logoff(words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.logoff), anything, words?.success);
+      return read(api.post(MEMBER_ROUTES.logoff), shape.any, words?.success);
     },
     /** Changes the signed-in member's password. */
     alterPassword(password: string, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.alterPassword, { password }), anything, words?.success);
+      return read(api.post(MEMBER_ROUTES.alterPassword, { password }), shape.any, words?.success);
     },
     /** Saves profile fields (only those given). */
     saveuserinfo(fields: ProfileFields, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.saveuserinfo, { ...fields }), anything, words?.success);
+      return read(api.post(MEMBER_ROUTES.saveuserinfo, { ...fields }), shape.any, words?.success);
     },
     /** Sets the avatar to an uploaded picture's address (`data` may carry the new address). */
     uploadAvatar(avatar: string, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.uploadAvatar, { avatar }), anything, words?.success);
+      return read(api.post(MEMBER_ROUTES.uploadAvatar, { avatar }), shape.any, words?.success);
     },
     /** Sends feedback; success is code 100. */
     addfeedback(fields: FeedbackFields, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.addfeedback, { ...fields }), anything, words?.success ?? CODE.feedbackOk);
+      return read(api.post(MEMBER_ROUTES.addfeedback, { ...fields }), shape.any, words?.success ?? CODE.feedbackOk);
     },
   };
 }
@@ -100,5 +102,5 @@ export function sendSmsWithoutSession(
       throw new TransportError(error instanceof Error ? error.message : String(error), error);
     })
     .finally(() => clearTimeout(timer));
-  return read(pending, anything);
+  return read(pending, shape.any);
 }

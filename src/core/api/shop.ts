@@ -1,21 +1,14 @@
 import type { ApiClient } from '../ApiClient.ts';
 import { read, shape, type CallWords, type DataReader, type Reply } from '../reply.ts';
-import { recordItems } from '@/utils/records.ts';
 import { SHOP_ROUTES, type ShopIndex, type GoodsItem, type ProductRecord, type PintuanItem, type AllCategories, type GoodsQuery } from '@contract/api/shop/catalogue.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { FooterEntry, Banner, QuickMenu, ShopIndex, GoodsItem, ProductRecord, PintuanItem, Category, SubCategory, AllCategories, GoodsQuery } from '@contract/api/shop/catalogue.ts';
 export { SHOP_ROUTES } from '@contract/api/shop/catalogue.ts';
 
-/** Whatever came, a reply without `data` too: for calls whose success is all that is read. */
-export const anything: DataReader<unknown> = (data) => (data === undefined ? null : data);
-
 /** The keys of a key list: its texts and numbers as they came; a success without a list has none. */
 const keys: DataReader<Array<string | number>> = (data) =>
   Array.isArray(data) ? data.filter((k): k is string | number => typeof k === 'string' || typeof k === 'number') : [];
-
-/** The group buys of a list; a success without a list has none. */
-const groupBuys: DataReader<PintuanItem[]> = (data) => recordItems<PintuanItem>(data);
 
 /** Calls under shop/. */
 
@@ -35,7 +28,7 @@ export function shopApi(api: ApiClient) {
     },
     /** Records a searched key. */
     savehot(key: string, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(SHOP_ROUTES.savehot, { key }), anything, words?.success);
+      return read(api.post(SHOP_ROUTES.savehot, { key }), shape.any, words?.success);
     },
     /** One page of goods, a plain list. Fields left undefined are not sent. */
     goodsList(query: GoodsQuery, words?: CallWords): Promise<Reply<GoodsItem[]>> {
@@ -48,7 +41,7 @@ export function shopApi(api: ApiClient) {
       return read(api.get(SHOP_ROUTES.allCate), shape.record<AllCategories>(), words?.success);
     },
     pintuanList(words?: CallWords): Promise<Reply<PintuanItem[]>> {
-      return read(api.get(SHOP_ROUTES.pintuanList), groupBuys, words?.success);
+      return read(api.get(SHOP_ROUTES.pintuanList), shape.rows<PintuanItem>(), words?.success);
     },
   };
 }

@@ -1,35 +1,28 @@
 import type { ApiClient } from '../../ApiClient.ts';
-import { read, type CallWords, type DataReader, type Reply } from '../../reply.ts';
-import { isRecord, recordItems } from '@/utils/records.ts';
+import { read, shape, type CallWords, type Reply } from '../../reply.ts';
 import { BUSINESS_ROUTES, type CensusEntry, type MerchantOrder, type RewardCensus, type RewardRecord } from '@contract/api/advert/business.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { CensusEntry, MerchantOrder, RewardCensus, RewardRecord } from '@contract/api/advert/business.ts';
 export { BUSINESS_ROUTES } from '@contract/api/advert/business.ts';
 
-/** The records of a list; a success without a list reads as an empty one (the screen shows none). */
-const items = <T extends object>(): DataReader<T[]> => (data) => recordItems<T>(data);
-
-/** The figures; a success without a record reads as none told yet. */
-const census: DataReader<RewardCensus> = (data) => (isRecord(data) ? data : {});
-
 /** Calls of the merchant centre and the member's advert commission. */
 
 export function businessApi(api: ApiClient) {
   return {
     census(words?: CallWords): Promise<Reply<CensusEntry[]>> {
-      return read(api.post(BUSINESS_ROUTES.census), items<CensusEntry>(), words?.success);
+      return read(api.post(BUSINESS_ROUTES.census), shape.rows<CensusEntry>(), words?.success);
     },
     /** Every advert order of the merchant, a plain list. */
     myOrders(words?: CallWords): Promise<Reply<MerchantOrder[]>> {
-      return read(api.post(BUSINESS_ROUTES.myOrders), items<MerchantOrder>(), words?.success);
+      return read(api.post(BUSINESS_ROUTES.myOrders), shape.rows<MerchantOrder>(), words?.success);
     },
     rewardCensus(words?: CallWords): Promise<Reply<RewardCensus>> {
-      return read(api.post(BUSINESS_ROUTES.rewardCensus), census, words?.success);
+      return read(api.post(BUSINESS_ROUTES.rewardCensus), shape.recordOrEmpty<RewardCensus>(), words?.success);
     },
     /** The member's earnings from viewings, a plain list. */
     myConsumes(words?: CallWords): Promise<Reply<RewardRecord[]>> {
-      return read(api.post(BUSINESS_ROUTES.myConsumes), items<RewardRecord>(), words?.success);
+      return read(api.post(BUSINESS_ROUTES.myConsumes), shape.rows<RewardRecord>(), words?.success);
     },
   };
 }

@@ -1,14 +1,10 @@
 import type { ApiClient } from '../../ApiClient.ts';
-import { read, shape, type CallWords, type DataReader, type Reply } from '../../reply.ts';
-import { isRecord } from '@/utils/records.ts';
+import { read, shape, type CallWords, type Reply } from '../../reply.ts';
 import { PUBLISH_ROUTES, type RegionItem, type PriceItem, type AdvertDraft } from '@contract/api/advert/publish.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { RegionItem, PriceItem, UploadedFile, AdvertPlace, AdvertDraft } from '@contract/api/advert/publish.ts';
 export { PUBLISH_ROUTES } from '@contract/api/advert/publish.ts';
-
-/** The published order; a success without a record reads as one without an id (nothing to pay). */
-const published: DataReader<{ id?: unknown }> = (data) => (isRecord(data) ? data : {});
 
 /** Calls of advert publishing: regions, prices, publish and pay. */
 
@@ -23,7 +19,7 @@ export function publishApi(api: ApiClient) {
     },
     /** Stores the advert as an unpaid order; `data.id` is its id. */
     publish(draft: AdvertDraft, words?: CallWords): Promise<Reply<{ id?: unknown }>> {
-      return read(api.post(PUBLISH_ROUTES.publish, { ...draft }), published, words?.success);
+      return read(api.post(PUBLISH_ROUTES.publish, { ...draft }), shape.recordOrEmpty<{ id?: unknown }>(), words?.success);
     },
     /** Pays an advert order from the member's beans. */
     pay(orderId: number | string, words?: CallWords): Promise<Reply<unknown>> {

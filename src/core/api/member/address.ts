@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../ApiClient.ts';
 import { read, shape, type CallWords, type Reply } from '../../reply.ts';
-import { anything, rows } from './readers.ts';
 import { ADDRESS_ROUTES, type AddressRecord, type RegionEntry } from '@contract/api/member/address.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -17,20 +16,20 @@ export function addressApi(api: ApiClient) {
     },
     /** The address book (its items that are records; anything but a list reads as an empty book). */
     addrlist(words?: CallWords): Promise<Reply<AddressRecord[]>> {
-      return read(api.get(ADDRESS_ROUTES.addrlist), rows<AddressRecord>(), words?.success);
+      return read(api.get(ADDRESS_ROUTES.addrlist), shape.rows<AddressRecord>(), words?.success);
     },
     getaddr(id: string | number, words?: CallWords): Promise<Reply<AddressRecord>> {
       return read(api.get(ADDRESS_ROUTES.getaddr + encodeURIComponent(String(id))), shape.record<AddressRecord>(), words?.success);
     },
     /** The regions under a code (the next level of the chooser; anything but a list reads as none). */
     getc4(code: string, words?: CallWords): Promise<Reply<RegionEntry[]>> {
-      return read(api.get(ADDRESS_ROUTES.getc4 + encodeURIComponent(code)), rows<RegionEntry>(), words?.success);
+      return read(api.get(ADDRESS_ROUTES.getc4 + encodeURIComponent(code)), shape.rows<RegionEntry>(), words?.success);
     },
     saveaddr(param: Partial<AddressRecord>, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(ADDRESS_ROUTES.saveaddr, { ...param }), anything, words?.success);
+      return read(api.post(ADDRESS_ROUTES.saveaddr, { ...param }), shape.any, words?.success);
     },
     deladdr(param: Partial<AddressRecord>, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(ADDRESS_ROUTES.deladdr, { ...param }), anything, words?.success);
+      return read(api.post(ADDRESS_ROUTES.deladdr, { ...param }), shape.any, words?.success);
     },
   };
 }

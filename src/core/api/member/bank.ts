@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../ApiClient.ts';
 import { read, shape, type CallWords, type Reply } from '../../reply.ts';
-import { anything, rows } from './readers.ts';
 import { BANK_ROUTES, type BankCard, type BankEntry } from '@contract/api/member/bank.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -17,7 +16,7 @@ export function bankApi(api: ApiClient) {
     },
     /** The banks a card may be of (anything but a list reads as none). */
     banks(words?: CallWords): Promise<Reply<BankEntry[]>> {
-      return read(api.get(BANK_ROUTES.banks), rows<BankEntry>(), words?.success);
+      return read(api.get(BANK_ROUTES.banks), shape.rows<BankEntry>(), words?.success);
     },
     get(id: string | number, words?: CallWords): Promise<Reply<BankCard>> {
       return read(api.get(BANK_ROUTES.get + encodeURIComponent(String(id))), shape.record<BankCard>(), words?.success);
@@ -27,10 +26,10 @@ export function bankApi(api: ApiClient) {
       return read(api.get(BANK_ROUTES.firstly), shape.record<BankCard>(), words?.success);
     },
     save(param: Partial<BankCard>, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(BANK_ROUTES.save, { ...param }), anything, words?.success);
+      return read(api.post(BANK_ROUTES.save, { ...param }), shape.any, words?.success);
     },
     del(param: Partial<BankCard>, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(BANK_ROUTES.del, { ...param }), anything, words?.success);
+      return read(api.post(BANK_ROUTES.del, { ...param }), shape.any, words?.success);
     },
   };
 }

@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../ApiClient.ts';
 import { read, shape, type CallWords, type DataReader, type ReadPage, type Reply } from '../../reply.ts';
-import { rows } from './readers.ts';
 import { TEAM_ROUTES, type Friend, type LevelTotal, type RankingRow, type Statistics } from '@contract/api/member/team.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -24,7 +23,7 @@ export function teamApi(api: ApiClient) {
     },
     /** The leaderboard (anything but a list reads as an empty one). */
     rankings(words?: CallWords): Promise<Reply<RankingRow[]>> {
-      return read(api.get(TEAM_ROUTES.rankings), rows<RankingRow>(), words?.success);
+      return read(api.get(TEAM_ROUTES.rankings), shape.rows<RankingRow>(), words?.success);
     },
     /** `y` 0 asks for today. */
     statistics(y: number | string, m: number | string, d: number | string, words?: CallWords): Promise<Reply<Statistics>> {

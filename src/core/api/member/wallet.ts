@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../ApiClient.ts';
 import { read, shape, type CallWords, type DataReader, type ReadPage, type Reply } from '../../reply.ts';
-import { anything } from './readers.ts';
 import { WALLET_ROUTES, type LedgerRow, type LedgerPath, type SignState, type RechargeFields, type CashFields, type ToMoneyFields } from '@contract/api/member/wallet.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -26,19 +25,19 @@ export function walletApi(api: ApiClient) {
     /** A withdrawal of the cash account, or of the team rewards with `team`. Code 1 accepted, 0 refused (the amount forms read any code but 0 as accepted). */
     cash(money: string, team = false, words?: CallWords): Promise<Reply<unknown>> {
       const fields: CashFields = team ? { money, type: 'team' } : { money };
-      return read(api.post(WALLET_ROUTES.cash, { ...fields }), anything, words?.success);
+      return read(api.post(WALLET_ROUTES.cash, { ...fields }), shape.any, words?.success);
     },
     /** The balance into the cash account. Code 1 accepted, 0 refused (read as for `cash`). */
     tomoney(money: string, words?: CallWords): Promise<Reply<unknown>> {
       const fields: ToMoneyFields = { money };
-      return read(api.post(WALLET_ROUTES.tomoney, { ...fields }), anything, words?.success);
+      return read(api.post(WALLET_ROUTES.tomoney, { ...fields }), shape.any, words?.success);
     },
     getsignday(words?: CallWords): Promise<Reply<SignState>> {
       return read(api.get(WALLET_ROUTES.getsignday), shape.record<SignState>(), words?.success);
     },
     /** Code 1 signed in; 0 "今日已签到". */
     daysign(words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.get(WALLET_ROUTES.daysign), anything, words?.success);
+      return read(api.get(WALLET_ROUTES.daysign), shape.any, words?.success);
     },
   };
 }

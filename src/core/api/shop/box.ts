@@ -1,7 +1,6 @@
 import type { ApiClient } from '../../ApiClient.ts';
 import { read, shape, type CallWords, type DataReader, type ReadPage, type Reply } from '../../reply.ts';
 import { recordItems } from '@/utils/records.ts';
-import { anything } from '../shop.ts';
 import { BOX_ROUTES, type BoxKind, type BoxFigures, type BoxGood, type BoxOpening, type HeldBox, type SpeedGoods, type SpeedStatus } from '@contract/api/shop/box.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -27,7 +26,7 @@ export function boxApi(api: ApiClient) {
     },
     /** Code 1: `data` 1 won a box, 0 a red packet. */
     open(tid: string | number, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.get(BOX_ROUTES.open, { tid }), anything, words?.success);
+      return read(api.get(BOX_ROUTES.open, { tid }), shape.any, words?.success);
     },
     log(page: number, words?: CallWords): Promise<Reply<ReadPage<BoxOpening>>> {
       return read(api.get(BOX_ROUTES.log, { page }), shape.page<BoxOpening>(), words?.success);
@@ -37,10 +36,10 @@ export function boxApi(api: ApiClient) {
     },
     /** `type` 1 ship, 2 redeem. */
     send(id: string | number, type: 1 | 2, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.get(BOX_ROUTES.send, { id, type }), anything, words?.success);
+      return read(api.get(BOX_ROUTES.send, { id, type }), shape.any, words?.success);
     },
     sale(id: string | number, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.get(BOX_ROUTES.sale, { id }), anything, words?.success);
+      return read(api.get(BOX_ROUTES.sale, { id }), shape.any, words?.success);
     },
     speedGoods(words?: CallWords): Promise<Reply<SpeedGoods[]>> {
       return read(api.get(BOX_ROUTES.speedGoods), shape.list<SpeedGoods>(), words?.success);
@@ -50,11 +49,11 @@ export function boxApi(api: ApiClient) {
       return read(api.get(BOX_ROUTES.speed), shape.record<SpeedStatus>(), words?.success);
     },
     buyspeed(id: string | number, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.get(BOX_ROUTES.buyspeed, { id }), anything, words?.success);
+      return read(api.get(BOX_ROUTES.buyspeed, { id }), shape.any, words?.success);
     },
     /** `tid` the kinds' ids joined with ","; `status` 1 on, 0 off. */
     saveauto(tid: string, status: 0 | 1, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.get(BOX_ROUTES.saveauto, { tid, status }), anything, words?.success);
+      return read(api.get(BOX_ROUTES.saveauto, { tid, status }), shape.any, words?.success);
     },
   };
 }

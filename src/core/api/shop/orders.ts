@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../ApiClient.ts';
 import { read, shape, type CallWords, type ReadPage, type Reply } from '../../reply.ts';
-import { anything } from '../shop.ts';
 import { ORDERS_ROUTES, type OrderItem, type OrderInfo, type TrackRecord, type PayMoneyFields, type OrderListQuery } from '@contract/api/shop/orders.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -14,7 +13,7 @@ export function ordersApi(api: ApiClient) {
     /** Buys one product with the balance (a `PaidOrder` in `data`). */
     payMoney(gid: string | number, memo: string, words?: CallWords): Promise<Reply<unknown>> {
       const fields: PayMoneyFields = { gid, memo };
-      return read(api.post(ORDERS_ROUTES.payMoney, { ...fields }), anything, words?.success);
+      return read(api.post(ORDERS_ROUTES.payMoney, { ...fields }), shape.any, words?.success);
     },
     /** One page of the member's orders; `status` -1 for all. */
     index(status: number, page: number, words?: CallWords): Promise<Reply<ReadPage<OrderItem>>> {

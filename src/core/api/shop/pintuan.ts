@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../ApiClient.ts';
 import { read, shape, type CallWords, type DataReader, type ReadPage, type Reply } from '../../reply.ts';
-import { anything } from '../shop.ts';
 import { PINTUAN_ROUTES, type PintuanGoods, type MyPintuanEntry, type PintuanDetail } from '@contract/api/shop/pintuan.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -23,7 +22,7 @@ export function pintuanApi(api: ApiClient) {
     },
     /** Joins the open group of a group buy, paying from the balance. */
     buypt(pid: string | number, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(PINTUAN_ROUTES.buypt, { pid }), anything, words?.success);
+      return read(api.post(PINTUAN_ROUTES.buypt, { pid }), shape.any, words?.success);
     },
     /** `type` 0: in progress, 1: ended. */
     mypt(type: number, page: number, words?: CallWords): Promise<Reply<ReadPage<MyPintuanEntry> | null>> {
