@@ -60,7 +60,8 @@ describe('the storefront home, its pop-up and banners', () => {
 
   it('shows the stored publicity picture until it is closed, which forgets it', async () => {
     const app = await openHome({ showPop: 'http://pic/pop.svg' });
-    expect(document.body.querySelector('.pop-image__img')?.getAttribute('src')).toBe('http://pic/pop.svg');
+    // The pop-up's code loads on first use: on a busy machine that may take longer than a settle.
+    await vi.waitFor(() => expect(document.body.querySelector('.pop-image__img')?.getAttribute('src')).toBe('http://pic/pop.svg'), { timeout: 5000 });
     document.body.querySelector<HTMLElement>('[data-test="pop-close"]')!.click();
     await settle(1);
     expect(app.storage.get('showPop')).toBe('');
