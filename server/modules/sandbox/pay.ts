@@ -1,19 +1,22 @@
 // The sandbox payment provider of the development build: its sheet in the
 // client confirms an order here, as a real provider's notification would.
 // Only this route settles a provider order; it is a development route
-// (SANDBOX_PAY=0 turns it off).
+// (SANDBOX_PAY=0 turns it off, with the other sandbox routes: the group-buy
+// fill of pintuan.ts, mounted here, and the blind boxes' next results).
 
 import { ok, Refusal } from '../../lib/envelope.ts';
 import { fields, text } from '../../lib/fields.ts';
 import { fenToText } from '../../lib/money.ts';
 import { PAYMENTS_SCHEMA, providerOrder, settleProviderOrder, verifyOrderText } from '../../lib/payments.ts';
 import type { AreaModule } from '../types.ts';
+import { registerGroupFill } from './pintuan.ts';
 
 export const sandboxPay: AreaModule = {
   name: 'sandbox',
   schema: PAYMENTS_SCHEMA,
   routes(app, ctx) {
     if (!ctx.settings.sandboxPay) return;
+    registerGroupFill(app, ctx);
 
     /** What the sandbox sheet shows for an order text: its amount and subject. */
     app.post('/sandbox/pay/order', async (req) => {

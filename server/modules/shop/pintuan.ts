@@ -1,11 +1,13 @@
 // Group buys. A group buy of the catalogue (`shop_pintuan`) is bought in
 // groups of its size: a member's join pays the group price from the balance
 // and adds the member to the open group of that group buy (one is opened when
-// there is none). When the group fills, one member is drawn as the winner
-// with a cryptographic random: the winner's order is made, every other member
-// gets the price back and the subsidy (`fee`) on top. A group that has not
-// filled by its end time refunds everyone. Each step is one transaction with
-// its ledger rows.
+// there is none), which stays open ("拼团中") until its last place is taken.
+// When the group fills, one member is drawn as the winner with a
+// cryptographic random: the winner's order is made, every other member gets
+// the price back and the subsidy (`fee`) on top. A group that has not filled
+// by its end time refunds everyone. Each step is one transaction with its
+// ledger rows; the database itself refuses a member beyond a group's size or
+// in a group that is no longer open.
 
 import { randomInt } from 'node:crypto';
 import { fail, ok, Refusal } from '../../lib/envelope.ts';
@@ -48,6 +50,13 @@ CREATE TABLE IF NOT EXISTS pintuan_members (
   UNIQUE (group_id, member_id)
 );
 CREATE INDEX IF NOT EXISTS pintuan_members_member ON pintuan_members(member_id, id);
+
+CREATE TRIGGER IF NOT EXISTS pintuan_members_room BEFORE INSERT ON pintuan_members
+WHEN (SELECT status FROM pintuan_groups WHERE id = NEW.group_id) IS NOT 0
+  OR (SELECT COUNT(*) FROM pintuan_members WHERE group_id = NEW.group_id) >= (SELECT size FROM pintuan_groups WHERE id = NEW.group_id)
+BEGIN
+  SELECT RAISE(ABORT, 'pintuan group is full or closed');
+END;
 `;
 
 /** How long a group stays open for members to fill it. */
@@ -57,6 +66,7 @@ export const MSG_NO_PINTUAN = '拼团不存在';
 export const MSG_JOINED = '您已参加该拼团';
 export const MSG_JOIN_OK = '参团成功';
 export const MSG_NO_ENTRY = '拼团记录不存在';
+export const MSG_GROUP_CLOSED = '拼团已结束';
 
 export interface GroupRow {
   id: number;
@@ -122,16 +132,28 @@ function titleOf(db: Database, group: GroupRow): string {
   return db.prepare<[number], { title: string }>('SELECT title FROM shop_pintuan WHERE id = ?').get(group.pintuan_id)?.title ?? '';
 }
 
+/** The open group of an entry's group: undefined when the group was drawn, closed or is past its end. */
+export function openGroupOf(db: Database, groupId: number, at: number): GroupRow | undefined {
+  return db.prepare<[number, number], GroupRow>('SELECT * FROM pintuan_groups WHERE id = ? AND status = 0 AND ends_at > ?').get(groupId, at);
+}
+
 export function createPintuan(options: PintuanOptions = {}) {
   const random = options.random ?? ((n: number) => randomInt(0, n));
   const now = options.now ?? (() => systemNow());
 
-  /** Draws the winner of a full group: the winner's order, the others' refunds and subsidies. Inside a transaction. */
-  function draw(ctx: AreaContext, group: GroupRow, at: number): number {
+  /**
+   * Draws the winner of a full group: the winner's order, the others' refunds and subsidies.
+   * `winnerId` names the winning member instead of the random. Inside a transaction.
+   */
+  function draw(ctx: AreaContext, group: GroupRow, at: number, winnerId?: number): number {
     const { db } = ctx;
     const entries = entriesOf(db, group.id);
-    const pick = random(entries.length);
+    const pick = winnerId === undefined ? random(entries.length) : entries.findIndex((e) => e.member_id === winnerId);
     if (!Number.isInteger(pick) || pick < 0 || pick >= entries.length) throw new Error(`a draw of ${entries.length} gave ${pick}`);
+    // Claim the group first: a group is drawn once, whoever gets here second changes nothing.
+    if (db.prepare('UPDATE pintuan_groups SET status = 1, winner_id = ?, open_time = ? WHERE id = ? AND status = 0').run(entries[pick].member_id, at, group.id).changes !== 1) {
+      throw new Refusal(MSG_GROUP_CLOSED);
+    }
     const winner = entries[pick];
     const title = titleOf(db, group);
     const goods = goodsById(db, group.goods_id);
@@ -156,7 +178,6 @@ export function createPintuan(options: PintuanOptions = {}) {
       if (e.amount > 0) postLedger(ctx, { memberId: e.member_id, account: 'money', amount: e.amount, kind: 'pintuan_refund', memo: `拼团未中退款 ${title}`, at });
       if (group.fee > 0) postLedger(ctx, { memberId: e.member_id, account: 'money', amount: group.fee, kind: 'pintuan_subsidy', memo: `拼团补贴 ${title}`, at });
     }
-    db.prepare('UPDATE pintuan_groups SET status = 1, winner_id = ?, open_time = ? WHERE id = ? AND status = 0').run(winner.member_id, at, group.id);
     return winner.member_id;
   }
 
@@ -173,12 +194,29 @@ export function createPintuan(options: PintuanOptions = {}) {
         }
       }
       return stale.length;
-    })();
+    }).immediate();
   }
 
   /**
+   * Adds a member to an open group with room, paying the group price from the balance. Inside a
+   * transaction; refuses a member already in the group.
+   */
+  function enter(ctx: AreaContext, group: GroupRow, memberId: number, at: number): EntryRow {
+    const { db } = ctx;
+    const inserted = db
+      .prepare('INSERT OR IGNORE INTO pintuan_members (group_id, member_id, amount, created_at) VALUES (?, ?, ?, ?)')
+      .run(group.id, memberId, group.price, at);
+    if (inserted.changes !== 1) throw new Refusal(MSG_JOINED);
+    postLedger(ctx, { memberId, account: 'money', amount: -group.price, kind: 'pintuan', memo: `参与拼团 ${titleOf(db, group)}`, at });
+    return db.prepare<[number], EntryRow>('SELECT * FROM pintuan_members WHERE id = ?').get(Number(inserted.lastInsertRowid))!;
+  }
+
+  const isFull = (db: Database, group: GroupRow) => entriesOf(db, group.id).length >= group.size;
+
+  /**
    * A member joins the open group of a group buy (a new group when none is open), paying the
-   * group price from the balance; a group that fills is drawn at once. One transaction.
+   * group price from the balance. The group stays open until its last place is taken; the join
+   * that takes it draws the group. One transaction, holding the write lock from its first read.
    */
   function join(ctx: AreaContext, memberId: number, pid: number, at = now()): { entry: EntryRow; group: GroupRow } {
     const { db } = ctx;
@@ -201,15 +239,32 @@ export function createPintuan(options: PintuanOptions = {}) {
           .run(offer.id, offer.goods_id, offer.max_nums, offer.price, offer.fee, at, at + GROUP_OPEN_SECONDS).lastInsertRowid;
         group = groupById(db, Number(id))!;
       }
-      const inserted = db
-        .prepare('INSERT OR IGNORE INTO pintuan_members (group_id, member_id, amount, created_at) VALUES (?, ?, ?, ?)')
-        .run(group.id, memberId, group.price, at);
-      if (inserted.changes !== 1) throw new Refusal(MSG_JOINED);
-      postLedger(ctx, { memberId, account: 'money', amount: -group.price, kind: 'pintuan', memo: `参与拼团 ${offer.title}`, at });
-      const entry = db.prepare<[number], EntryRow>('SELECT * FROM pintuan_members WHERE id = ?').get(Number(inserted.lastInsertRowid))!;
-      if (entriesOf(db, group.id).length >= group.size) draw(ctx, group, at);
+      const entry = enter(ctx, group, memberId, at);
+      if (isFull(db, group)) draw(ctx, group, at);
       return { entry, group: groupById(db, group.id)! };
-    })();
+    }).immediate();
+  }
+
+  /**
+   * Takes the open places of a group with the given members (in order, skipping those already in
+   * it), each paying the group price, and draws the group; `winnerId`, a member of the group,
+   * wins instead of the random. One transaction. Refuses a group that is no longer open, and
+   * fewer members than open places.
+   */
+  function fill(ctx: AreaContext, groupId: number, members: readonly number[], at = now(), winnerId?: number): GroupRow {
+    const { db } = ctx;
+    closeExpired(ctx, at);
+    return db.transaction(() => {
+      const group = openGroupOf(db, groupId, at);
+      if (!group) throw new Refusal(MSG_GROUP_CLOSED);
+      const inGroup = new Set(entriesOf(db, group.id).map((e) => e.member_id));
+      const joining = [...new Set(members)].filter((id) => !inGroup.has(id)).slice(0, group.size - inGroup.size);
+      if (inGroup.size + joining.length < group.size) throw new Error(`${group.size - inGroup.size} places to fill, ${joining.length} members given`);
+      for (const id of joining) enter(ctx, group, id, at);
+      if (winnerId !== undefined && !inGroup.has(winnerId) && !joining.includes(winnerId)) throw new Error(`member ${winnerId} is not in group ${group.id}`);
+      draw(ctx, group, at, winnerId);
+      return groupById(db, group.id)!;
+    }).immediate();
   }
 
   function seed(ctx: AreaContext): void {
@@ -238,22 +293,31 @@ export function createPintuan(options: PintuanOptions = {}) {
     seeded.join(ctx, shopper.id, offer.id, drawnAt - 300);
     rand = 0;
     seeded.join(ctx, qinghe.id, offer.id, drawnAt);
-    // An open group of the same group buy, two of three joined.
+    // An open group of the same group buy that 映月 started: two places left, so a member who
+    // joins it waits for the third (the sandbox fills it on request).
     topUp(yingyue.id, t - 3600);
-    topUp(qinghe.id, t - 3600);
     seeded.join(ctx, yingyue.id, offer.id, t - 1800);
-    seeded.join(ctx, qinghe.id, offer.id, t - 900);
   }
 
-  return { draw, join, closeExpired, seed };
+  return { draw, join, fill, closeExpired, seed };
+}
+
+export type PintuanCore = ReturnType<typeof createPintuan>;
+
+export const PINTUAN_AREA = 'shop-pintuan';
+
+/** The area of group buys, with its core and clock for the development sandbox (sandbox/pintuan.ts). */
+export interface PintuanArea extends AreaModule {
+  pintuan: { core: PintuanCore; now: () => number };
 }
 
 /** The area module of group buys; `options` make the draw and the clock controllable in tests. */
-export function createPintuanArea(options: PintuanOptions = {}): AreaModule {
+export function createPintuanArea(options: PintuanOptions = {}): PintuanArea {
   const core = createPintuan(options);
   const now = options.now ?? (() => systemNow());
   return {
-    name: 'shop-pintuan',
+    name: PINTUAN_AREA,
+    pintuan: { core, now },
     schema: SCHEMA,
     seed(ctx) {
       core.seed(ctx);
