@@ -16,8 +16,9 @@
 // | LOG_LEVEL        | warn                                           |
 // | PAY_SIGN_KEY     | a random key made at each start (signs the     |
 // |                  | order texts handed to a payment provider)      |
-// | SANDBOX_PAY      | on; "0" turns the sandbox provider's confirm   |
-// |                  | route off                                      |
+// | SANDBOX_PAY      | on; "0" turns the sandbox routes off (the      |
+// |                  | provider's confirm, the blind boxes' next      |
+// |                  | results, the group-buy fill)                   |
 //
 // Throttles (a limit of 0 turns one off):
 // | LOGIN_FAILURES_PER_MOBILE  | 5    wrong sign-ins of one number, then it |
@@ -56,7 +57,7 @@ export interface Settings {
   logLevel: LogLevel;
   /** Key of the HMAC signature of provider order texts; never logged. */
   paySignKey: string;
-  /** Whether `sandbox/pay/confirm` (the development provider's notification) is served. */
+  /** Whether the sandbox routes (`sandbox/pay/confirm`, the provider's notification, `sandbox/box/next`, `sandbox/pintuan/fill`) are served. */
   sandboxPay: boolean;
   /** Failed sign-ins allowed per mobile number, and per client address, within `loginLockSeconds`. */
   loginFailuresPerMobile: number;
