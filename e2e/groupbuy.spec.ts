@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiGet, expectPath, signedIn, tokenOf, scrollToEnd, topScreen, watchErrors } from './app.ts';
+import { API, apiGet, expectPath, signedIn, tokenOf, scrollToEnd, topScreen, watchErrors } from './app.ts';
 
 const SHOPPER = { mobile: '13800000002', password: 'lanying123' };
 const SAMPLE = { mobile: '13800000000', password: 'lanying123' };
@@ -10,10 +10,11 @@ const dialog = (page: Page) => page.locator('.van-dialog');
 type Order = { goods_name: string; status_cn: string; kind: string };
 
 test.describe('group buys, gift bag, points mall and second storefront', () => {
-  test('joining a group lists it in progress; the drawn group shows the winner and the red packets', async ({ page, request }) => {
+  test('joining a group lists it in progress until the sandbox fills it; the drawn groups show the winner and the red packets', async ({ page, request }) => {
     const errors = watchErrors(page);
     const token = await tokenOf(request, SHOPPER);
-    const before = await apiGet<{ money: string }>(request, 'member/api/userinfo', token);
+    const money = async () => Math.round(Number((await apiGet<{ money: string }>(request, 'member/api/userinfo', token)).data.money) * 100);
+    const before = await money();
     await signedIn(page, token);
     await page.goto('/#/pages/pintuan/pintuan');
     await topScreen(page).locator('[data-test="pintuan-item"]', { hasText: '铁观音 3人团' }).tap();
@@ -27,13 +28,40 @@ test.describe('group buys, gift bag, points mall and second storefront', () => {
     await expect(dialog(page)).toContainText('参团成功，耐心等待，跳转到我的拼团吗？');
     await page.locator('.van-dialog__confirm').tap();
     await expectPath(page, '/pages/myPintuan/myPintuan');
-    await expect(topScreen(page).locator('[data-test="entry"]').first()).toContainText('铁观音 3人团');
-    await expect(topScreen(page).locator('[data-test="entry"]').first()).toContainText('拼团中');
-    const after = await apiGet<{ money: string }>(request, 'member/api/userinfo', token);
-    expect(Math.round((Number(before.data.money) - Number(after.data.money)) * 100)).toBe(9900);
+    const mine = topScreen(page);
+    const joined = mine.locator('[data-test="entry"]', { hasText: '铁观音 3人团' });
+    await expect(joined).toContainText('拼团中');
+    await expect(joined).toContainText('1人');
+    expect(before - (await money())).toBe(9900);
 
-    await topScreen(page).locator('[data-test="tab"]', { hasText: '已结束' }).tap();
-    const ended = topScreen(page).locator('[data-test="entry"]', { hasText: '猕猴桃 3人团' });
+    // The other two places are taken by the sandbox; a sandbox member wins.
+    const entryId = Number(await joined.getAttribute('data-id'));
+    const fill = await request.post(API + 'sandbox/pintuan/fill', { headers: { Authorization: token }, data: { id: entryId, win: 0 } });
+    expect(await fill.json()).toMatchObject({ code: 1, data: { status: 1, status_cn: '已开奖' } });
+
+    await mine.locator('[data-test="tab"]', { hasText: '已结束' }).tap();
+    const drawn = mine.locator('[data-test="entry"]', { hasText: '铁观音 3人团' });
+    await expect(drawn).toContainText('已开奖');
+    await expect(drawn).toContainText('3人');
+    await drawn.tap();
+    await expectPath(page, '/pages/myPintuan/info');
+    const mineInfo = topScreen(page);
+    await expect(mineInfo.locator('[data-test="status"]')).toHaveText('已开奖');
+    await expect(mineInfo.locator('[data-test="member"]')).toHaveCount(3);
+    await expect(mineInfo.locator('[data-test="member"]', { hasText: '澜映买家' }).locator('[data-test="red-packet"]')).toHaveText('8.00元红包');
+    await expect(mineInfo.locator('[data-test="winner"]')).toHaveCount(1);
+    await expect(mineInfo.locator('[data-test="member"]', { has: page.locator('[data-test="winner"]') })).toContainText(/拼友\d+/);
+    // The price came back with the subsidy.
+    expect((await money()) - before).toBe(800);
+
+    await page.goBack();
+    await expectPath(page, '/pages/myPintuan/myPintuan');
+    await mine.locator('[data-test="tab"]', { hasText: '进行中' }).tap();
+    await expect(mine).toContainText('暂无拼团');
+    await expect(mine.locator('[data-test="entry"]')).toHaveCount(0);
+
+    await mine.locator('[data-test="tab"]', { hasText: '已结束' }).tap();
+    const ended = mine.locator('[data-test="entry"]', { hasText: '猕猴桃 3人团' });
     await expect(ended).toContainText('已开奖');
     await expect(ended).toContainText('3人');
     await ended.tap();
