@@ -5,15 +5,15 @@ import { API, tokenOf } from './app.ts';
 
 /**
  * Every screen of the registry through the host, audited with axe-core against WCAG 2.0 and 2.1,
- * levels A and AA. A serious or critical finding fails the sweep, except a contrast that a screen's
- * description names as it stands (ALLOWED: the element, its text colour and its background, exactly).
+ * levels A and AA. A serious or critical finding fails the sweep, except a colour that a screen's design fixes
+ * by its code (ALLOWED: the element, its text colour and its background, exactly).
  */
 
 const SAMPLE = { mobile: '13800000000', password: 'lanying123' };
 const SHOPPER = { mobile: '13800000002', password: 'lanying123' };
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/** A contrast kept as the screens' description names it: an element matching `selector`, in `fg` on `bg`. */
+/** A colour kept as the screen's design fixes it: an element matching `selector`, in `fg` on `bg`. */
 interface Allowed {
   selector: string;
   fg: string;
