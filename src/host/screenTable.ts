@@ -47,7 +47,7 @@ export function placeholder(row: ScreenRow): Component {
             onClickLeft: back,
             onClickRight: () => entry?.emit('titleButton', { index: 0, text: entry.buttonText.value }),
           }),
-          h('p', { class: 'screen-placeholder__text', style: 'padding:48px 24px;text-align:center;color:#999' }, '即将开放'),
+          h('p', { class: 'screen-placeholder__text', style: 'padding:48px 24px;text-align:center;color:var(--app-text-weak)' }, '即将开放'),
         ]);
     },
   });

@@ -20,7 +20,7 @@ const CSS = `
 .place-sheet__item{display:block;width:100%;padding:12px 16px;border:0;border-top:1px solid #f2f2f2;background:#fff;text-align:left;font:inherit}
 .place-sheet__item:active,.place-sheet__cancel:active{background:#f2f3f5}
 .place-sheet__name{display:block;font-size:15px;color:#333}
-.place-sheet__address{display:block;margin-top:4px;font-size:12px;color:#999}
+.place-sheet__address{display:block;margin-top:4px;font-size:12px;color:#666}
 .place-sheet__cancel{padding:14px;border:0;border-top:8px solid #f7f8fa;background:#fff;font-size:15px;color:#666}
 `;
 

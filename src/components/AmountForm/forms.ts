@@ -15,7 +15,7 @@ export interface AmountFormSettings {
 export const WITHDRAWAL_NOTICE = '提现到账时间提示(每天可提现一次，单笔最多1500，提现一个工作日到账)手续费5%';
 
 export const AMOUNT_FORMS: Record<AmountFormKind, AmountFormSettings> = {
-  cash: { field: 'cash', caption: '账户可用余额（元）', toBank: true, confirm: true, color: '#007AFF' },
-  transform: { field: 'money', caption: '奖励余额（元）', toBank: false, confirm: false, color: '#5B79FB' },
-  team: { field: 'team_money', caption: '团队奖励余额（元）', toBank: true, confirm: false, color: '#E56D00' },
+  cash: { field: 'cash', caption: '账户可用余额（元）', toBank: true, confirm: true, color: 'var(--app-blue)' },
+  transform: { field: 'money', caption: '奖励余额（元）', toBank: false, confirm: false, color: 'var(--app-indigo)' },
+  team: { field: 'team_money', caption: '团队奖励余额（元）', toBank: true, confirm: false, color: 'var(--app-orange)' },
 };
