@@ -85,3 +85,9 @@ export const field = v.optional(v.union([v.string(), v.number(), v.boolean()]));
 export function fields<K extends string>(...names: K[]) {
   return v.looseObject(Object.fromEntries(names.map((n) => [n, field])) as Record<K, typeof field>);
 }
+
+/** A field the server sends as a text, a number or a boolean, kept as sent; it may be absent. */
+export const scalar = v.optional(v.union([v.string(), v.number(), v.boolean()]));
+
+/** A text that is not empty (a session token). */
+export const token = v.pipe(v.string(), v.minLength(1));

@@ -8,6 +8,7 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collapseSlashes } from './app.ts';
+import { isRoute } from '../contract/route.ts';
 import { createTestServer, type TestServer } from './testing.ts';
 
 const CONTRACT_API = join(import.meta.dirname, '..', 'contract', 'api');
@@ -34,7 +35,8 @@ export async function namedPaths(): Promise<NamedPath[]> {
     const exports = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
     for (const [table, value] of Object.entries(exports)) {
       if (!table.endsWith('_ROUTES') || typeof value !== 'object' || value === null) continue;
-      for (const [key, path] of Object.entries(value)) {
+      for (const [key, entry] of Object.entries(value)) {
+        const path = isRoute(entry) ? entry.path : entry;
         if (typeof path !== 'string' || !SERVER_PATH.test(path)) continue;
         // A path that ends in a slash has a parameter put after it.
         named.push({ where: `${relative(CONTRACT_API, file)} ${table}.${key}`, path: path.endsWith('/') ? `${path}1` : path });
