@@ -32,8 +32,11 @@ export function opt<S extends Schema>(schema: S) {
   return v.pipe(v.nullish(schema), v.transform((x): v.InferOutput<S> | undefined => x ?? undefined));
 }
 
-/** A record: the named fields checked, any others kept as sent. */
-export const record = v.looseObject;
+/** A record: the named fields checked and kept, others left out. */
+export const record = v.object;
+
+/** A record whose other fields are kept as sent (settings whose keys the server chooses). */
+export const openRecord = v.looseObject;
 
 /**
  * A list: items that do not match `item` are left out (one odd item never blanks a screen);
@@ -41,7 +44,7 @@ export const record = v.looseObject;
  */
 export function list<S extends Schema>(item: S, cap = Infinity) {
   return v.pipe(
-    v.array(v.unknown()),
+    v.custom<readonly unknown[]>(Array.isArray, 'a list'),
     v.transform((items): v.InferOutput<S>[] => {
       const out: v.InferOutput<S>[] = [];
       for (const x of items) {
@@ -68,7 +71,7 @@ export function recordOrEmpty<E extends v.ObjectEntries>(entries: E) {
 
 /** A page object of a paged list: `data` a list, with its page numbers (read as numbers). */
 export function page<S extends Schema>(item: S) {
-  return v.looseObject({
+  return v.object({
     data: list(item),
     current_page: v.pipe(v.unknown(), v.transform(Number)),
     last_page: v.pipe(v.unknown(), v.transform(Number)),

@@ -7,7 +7,7 @@
 import * as v from 'valibot';
 import { CODE } from '../../envelope.ts';
 import { get, post } from '../../route.ts';
-import { anything, fields, idText, list, opt, record, text, token } from '../../schema.ts';
+import { anything, fields, idText, list, opt, openRecord, record, text, token } from '../../schema.ts';
 
 /** The member record (`member/api/userinfo`). */
 const memberRecord = record({
@@ -53,7 +53,7 @@ const menuEntry = record({
 
 /** The site settings (`member/login/getsetting`); the login screen reads `setting.web_site_logo`. */
 const siteSettings = record({
-  setting: opt(record({ web_site_logo: opt(text) })),
+  setting: opt(openRecord({ web_site_logo: opt(text) })),
   base: opt(memberCentreBase),
   menus: opt(list(menuEntry)),
 });
