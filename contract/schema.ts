@@ -44,7 +44,8 @@ export const openRecord = v.looseObject;
  */
 export function list<S extends Schema>(item: S, cap = Infinity) {
   return v.pipe(
-    v.custom<readonly unknown[]>(Array.isArray, 'a list'),
+    // `items` names the item schema for the document (a check cannot be read back).
+    Object.assign(v.custom<readonly unknown[]>(Array.isArray, 'a list'), { items: item }),
     v.transform((items): v.InferOutput<S>[] => {
       const out: v.InferOutput<S>[] = [];
       for (const x of items) {
@@ -54,7 +55,6 @@ export function list<S extends Schema>(item: S, cap = Infinity) {
       }
       return out;
     }),
-    v.metadata({ items: item }),
   );
 }
 
