@@ -35,14 +35,14 @@ export function jsonSchema(schema: Schema): JsonSchema {
 
 function withoutDialect(schema: JsonSchema): JsonSchema {
   const { $schema: _, ...rest } = schema as Json;
-  return rest as JsonSchema;
+  return rest;
 }
 
 /** The fields of a request schema: its properties and which of them are required. */
 function requestFields(route: Route): { properties: Record<string, Json>; required: string[] } {
   const s = withoutDialect(jsonSchema(route.request));
   const properties = { ...((s.properties as Record<string, Json> | undefined) ?? {}) };
-  const required = [...((s.required as string[] | undefined) ?? [])];
+  const required = [...((s.required) ?? [])];
   if (route.keyed) {
     properties[REQUEST_KEY.name] = { ...REQUEST_KEY.schema, description: REQUEST_KEY.description };
     required.push(REQUEST_KEY.name);
