@@ -68,3 +68,40 @@ describe('the contract route tables', () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe('the registered routes', () => {
+  it('are every route of the contract, each under its method', async () => {
+    const { allRoutes } = await import('../contract/api/routes.ts');
+    const { routeUrl } = await import('./lib/route.ts');
+    const unregistered = allRoutes()
+      .filter(({ route }) => server.app.findRoute({ method: route.method, url: routeUrl(route) }) === null)
+      .map(({ name, route }) => `${name}: ${route.method} ${routeUrl(route)}`);
+    expect(unregistered).toEqual([]);
+  });
+
+  it('under member/ and of the mall orders are all in the contract', async () => {
+    const { allRoutes } = await import('../contract/api/routes.ts');
+    const { routeUrl } = await import('./lib/route.ts');
+    const { modules } = await import('./modules/index.ts');
+    const declared = new Set(allRoutes().map(({ route }) => `${route.method} ${routeUrl(route)}`));
+    const registered: string[] = [];
+    const recording = modules.map((m) => ({
+      ...m,
+      routes(app: Parameters<typeof m.routes>[0], ctx: Parameters<typeof m.routes>[1]) {
+        app.addHook('onRoute', (r) => {
+          for (const method of [r.method].flat()) registered.push(`${method} ${r.url}`);
+        });
+        m.routes(app, ctx);
+      },
+    }));
+    const recorded = await createTestServer({}, { modules: recording });
+    await recorded.close();
+    // The areas whose routes are all defined in the contract (the group buys' orders are not yet); the poster files, the invitation
+    // page and the beans transfer (score's) are not JSON calls of these areas.
+    const area = /^(GET|POST) \/(member\/|shop\/order\/(index|info|exp)$|shop\/pay\/money$)/;
+    const outside = /\/member\/poster\/|\/member\/login\/inviter$|\/member\/api\/toscore$/;
+    const missing = registered.filter((r) => area.test(r) && !outside.test(r) && !declared.has(r));
+    expect(missing).toEqual([]);
+    expect(registered.filter((r) => area.test(r)).length).toBeGreaterThan(40);
+  });
+});
