@@ -12,6 +12,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { openDatabase, prepareDatabase, type PrepareReport } from './db.ts';
 import { createAuth } from './lib/auth.ts';
 import { fail, Refusal } from './lib/envelope.ts';
+import { openApiPage } from './lib/openapi.ts';
+import { openApiText } from './lib/openapi-file.ts';
 import { modules as defaultModules } from './modules/index.ts';
 import type { AreaContext, AreaModule } from './modules/types.ts';
 import { loadSettings, uploadsDir, type Settings } from './settings.ts';
@@ -159,6 +161,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   for (const m of modules) {
     await app.register(async (scope) => m.routes(scope, ctx));
   }
+
+  // The document of the calls for the operator's server team, and a page that shows it.
+  const doc = openApiText();
+  app.get('/openapi.json', async (_req, reply) => reply.type('application/json; charset=utf-8').send(doc));
+  app.get('/openapi.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(openApiPage(JSON.parse(doc) as Record<string, unknown>)));
 
   return { app, ctx };
 }

@@ -8,6 +8,7 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collapseSlashes } from './app.ts';
+import { isRoute } from '../contract/route.ts';
 import { createTestServer, type TestServer } from './testing.ts';
 
 const CONTRACT_API = join(import.meta.dirname, '..', 'contract', 'api');
@@ -34,7 +35,8 @@ export async function namedPaths(): Promise<NamedPath[]> {
     const exports = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
     for (const [table, value] of Object.entries(exports)) {
       if (!table.endsWith('_ROUTES') || typeof value !== 'object' || value === null) continue;
-      for (const [key, path] of Object.entries(value)) {
+      for (const [key, entry] of Object.entries(value)) {
+        const path = isRoute(entry) ? entry.path : entry;
         if (typeof path !== 'string' || !SERVER_PATH.test(path)) continue;
         // A path that ends in a slash has a parameter put after it.
         named.push({ where: `${relative(CONTRACT_API, file)} ${table}.${key}`, path: path.endsWith('/') ? `${path}1` : path });
@@ -64,5 +66,42 @@ describe('the contract route tables', () => {
   it('name only routes of the back-end', () => {
     const missing = named.filter(({ path }) => !routed('GET', path) && !routed('POST', path)).map(({ where, path }) => `${where}: ${path}`);
     expect(missing).toEqual([]);
+  });
+});
+
+describe('the registered routes', () => {
+  it('are every route of the contract, each under its method', async () => {
+    const { allRoutes } = await import('../contract/api/routes.ts');
+    const { routeUrl } = await import('./lib/route.ts');
+    const unregistered = allRoutes()
+      .filter(({ route }) => server.app.findRoute({ method: route.method, url: routeUrl(route) }) === null)
+      .map(({ name, route }) => `${name}: ${route.method} ${routeUrl(route)}`);
+    expect(unregistered).toEqual([]);
+  });
+
+  it('under member/ and of the mall orders are all in the contract', async () => {
+    const { allRoutes } = await import('../contract/api/routes.ts');
+    const { routeUrl } = await import('./lib/route.ts');
+    const { modules } = await import('./modules/index.ts');
+    const declared = new Set(allRoutes().map(({ route }) => `${route.method} ${routeUrl(route)}`));
+    const registered: string[] = [];
+    const recording = modules.map((m) => ({
+      ...m,
+      routes(app: Parameters<typeof m.routes>[0], ctx: Parameters<typeof m.routes>[1]) {
+        app.addHook('onRoute', (r) => {
+          for (const method of [r.method].flat()) registered.push(`${method} ${r.url}`);
+        });
+        m.routes(app, ctx);
+      },
+    }));
+    const recorded = await createTestServer({}, { modules: recording });
+    await recorded.close();
+    // The areas whose routes are all defined in the contract (the group buys' orders are not yet); the poster files, the invitation
+    // page and the beans transfer (score's) are not JSON calls of these areas.
+    const area = /^(GET|POST) \/(member\/|shop\/order\/(index|info|exp)$|shop\/pay\/money$)/;
+    const outside = /\/member\/poster\/|\/member\/login\/inviter$|\/member\/api\/toscore$/;
+    const missing = registered.filter((r) => area.test(r) && !outside.test(r) && !declared.has(r));
+    expect(missing).toEqual([]);
+    expect(registered.filter((r) => area.test(r)).length).toBeGreaterThan(40);
   });
 });

@@ -1,5 +1,6 @@
 import { TransportError, type ApiResponse } from './ApiClient.ts';
 import { isRecord, recordItems, type Row } from '@/utils/records.ts';
+import { isSuccess, type SuccessWord } from '@contract/route.ts';
 
 /**
  * A reply as the call modules hand it to a screen: read once, here.
@@ -23,27 +24,7 @@ export type Reply<T> =
       readonly error: TransportError;
     };
 
-/**
- * Which `code` counts as success for a call: 'one' (1, nearly every call), 'nonzero' (anything but 0;
- * a body that is not an envelope still fails), 'positive' (above 0), 'any' (the code is not tested), or
- * one exact number.
- */
-export type SuccessWord = 'one' | 'nonzero' | 'positive' | 'any' | number;
-
-export function isSuccess(code: number, word: SuccessWord = 'one'): boolean {
-  switch (word) {
-    case 'one':
-      return code === 1;
-    case 'nonzero':
-      return Number.isFinite(code) && code !== 0;
-    case 'positive':
-      return code > 0;
-    case 'any':
-      return true;
-    default:
-      return code === word;
-  }
-}
+export { isSuccess, type SuccessWord } from '@contract/route.ts';
 
 /** Checks a reply's `data`: the value of the expected shape, or `undefined` when it has another. */
 export type DataReader<T> = (data: unknown) => T | undefined;

@@ -4,84 +4,103 @@
  * Shared by the client's call module and the back-end's routes; imports neither side.
  */
 
-/** The paths as the client sends them (a path ending in "/" takes an id or a code after it). */
-export const MEMBER_ROUTES = {
-  chklogin: 'member/api/chklogin',
-  userinfo: 'member/api/userinfo',
-  getsetting: 'member/login/getsetting',
-  memberIndex: 'member/member/index',
-  protocol: 'member/login/protocol',
-  login: 'member/login/login',
-  sms: 'member/login/sms',
-  reg: 'member/login/reg',
-  changepwd: 'member/login/changepwd',
-  logout: 'member/login/logout',
-  logoff: 'member/member/logoff',
-  alterPassword: 'member/member/alter_password',
-  saveuserinfo: 'member/api/saveuserinfo',
-  uploadAvatar: 'member/api/upload_avatar',
-  addfeedback: 'member/api/addfeedback',
-} as const;
+import * as v from 'valibot';
+import { CODE } from '../../envelope.ts';
+import { get, post } from '../../route.ts';
+import { anything, fields, idText, list, opt, openRecord, record, text, token } from '../../schema.ts';
 
 /** The member record (`member/api/userinfo`). */
-export interface MemberRecord {
-  id: number | string;
-  nick_name: string;
-  username: string;
+const memberRecord = record({
+  id: idText,
+  nick_name: text,
+  username: text,
   /** A full picture address; empty when none. */
-  avatar: string;
-  mobile: string;
+  avatar: text,
+  mobile: text,
   /** 0 "女", 1 "男", 2 "保密". */
-  sex?: number | string;
-  lv?: string;
-  open_box?: number | string;
-  rcode?: string;
-  money?: string | number;
-  cash?: string | number;
-  team_money?: string | number;
-  score?: string | number;
-}
-
-/** The site settings (`member/login/getsetting`); the login screen reads `setting.web_site_logo`. */
-export interface SiteSettings {
-  setting?: { web_site_logo?: string; [key: string]: unknown };
-  base?: MemberCentreBase;
-  menus?: MenuEntry[];
-}
+  sex: opt(idText),
+  lv: opt(text),
+  open_box: opt(idText),
+  rcode: opt(text),
+  money: opt(idText),
+  cash: opt(idText),
+  team_money: opt(idText),
+  score: opt(idText),
+});
 
 /** The member centre's configuration (`base` of the site settings). */
-export interface MemberCentreBase {
+const memberCentreBase = record({
   /** The wallet strip is shown. */
-  account_status?: boolean | number;
+  account_status: opt(v.union([v.boolean(), v.number()])),
   /** Four captions of the wallet strip; an empty caption hides its item. */
-  account?: string[];
+  account: opt(list(v.string())),
   /** The order box is shown. */
-  order_bar_status?: boolean | number;
+  order_bar_status: opt(v.union([v.boolean(), v.number()])),
   /** Order icon paths relative to the base address; entries 0, 1, 2 and 4 are shown. */
-  order?: string[];
-}
+  order: opt(list(v.string())),
+});
 
 /** A menu entry of the member centre. */
-export interface MenuEntry {
-  title: string;
+const menuEntry = record({
+  title: text,
   /** Icon path relative to the base address. */
-  src: string;
+  src: text,
   /** A screen path, with any query. */
-  path: string;
+  path: text,
   /** 0 the first tab, 1 the second; other values neither. */
-  type: number | string;
-}
+  type: idText,
+});
+
+/** The site settings (`member/login/getsetting`); the login screen reads `setting.web_site_logo`. */
+const siteSettings = record({
+  setting: opt(openRecord({ web_site_logo: opt(text) })),
+  base: opt(memberCentreBase),
+  menus: opt(list(menuEntry)),
+});
 
 /** The member centre's totals (`member/member/index`), amounts as the server sends them. */
-export interface MemberTotals {
-  a: string | number;
-  b: string | number;
-  c: string | number;
-  d: string | number;
-  e: string | number;
-  f: string | number;
-  t: string | number;
-}
+const memberTotals = record({ a: idText, b: idText, c: idText, d: idText, e: idText, f: idText, t: idText });
+
+export const MEMBER_ROUTES = {
+  chklogin: get('member/api/chklogin', { summary: 'Whether a member is signed in: code 0 when nobody is.', data: anything }),
+  userinfo: get('member/api/userinfo', { summary: 'The signed-in member.', data: memberRecord }),
+  getsetting: get('member/login/getsetting', { summary: "Site settings: the login logo, the member centre's configuration and menus.", data: siteSettings }),
+  memberIndex: get('member/member/index', { summary: "The signed-in member's subsidy and reward totals.", data: memberTotals }),
+  protocol: get('member/login/protocol', {
+    summary: 'An agreement: `id` 1 the user agreement, 2 the privacy agreement.',
+    request: fields('id'),
+    data: record({ content: opt(text) }),
+  }),
+  login: post('member/login/login', { summary: 'Signs in; `data` is the session token (a reply without one is refused).', request: fields('mobile', 'password'), data: token }),
+  sms: post('member/login/sms', { summary: 'Sends an SMS code to the number (code 1: sent).', request: fields('mobile'), data: anything }),
+  reg: post('member/login/reg', {
+    summary: "Registers; `data` is the session token. `rcode` is the inviter's code or empty, `code` the SMS code.",
+    request: fields('mobile', 'password', 'code', 'rcode'),
+    data: token,
+  }),
+  changepwd: post('member/login/changepwd', { summary: 'Sets a new password with the SMS code.', request: fields('mobile', 'password', 'code'), data: anything }),
+  logout: get('member/login/logout', { summary: 'Ends the session of the token sent with it.', data: anything }),
+  logoff: post('member/member/logoff', { summary: "Closes the signed-in member's account.", data: anything }),
+  alterPassword: post('member/member/alter_password', { summary: "Changes the signed-in member's password.", request: fields('password'), data: anything }),
+  saveuserinfo: post('member/api/saveuserinfo', { summary: 'Saves profile fields (only those given).', request: fields('nick_name', 'sex', 'avatar'), data: anything }),
+  uploadAvatar: post('member/api/upload_avatar', {
+    summary: "Sets the avatar to an uploaded picture's address (`data` may carry the new address).",
+    request: fields('avatar'),
+    data: anything,
+  }),
+  addfeedback: post('member/api/addfeedback', {
+    summary: 'Sends feedback.',
+    request: fields('name', 'title', 'email', 'info'),
+    data: anything,
+    success: CODE.feedbackOk,
+  }),
+} as const;
+
+export type MemberRecord = v.InferOutput<typeof memberRecord>;
+export type SiteSettings = v.InferOutput<typeof siteSettings>;
+export type MemberCentreBase = v.InferOutput<typeof memberCentreBase>;
+export type MenuEntry = v.InferOutput<typeof menuEntry>;
+export type MemberTotals = v.InferOutput<typeof memberTotals>;
 
 /** The feedback form as `member/api/addfeedback` takes it. */
 export interface FeedbackFields {

@@ -1,78 +1,94 @@
 /**
- * Request and reply types of the wallet under member/api/: the ledgers, recharge, withdrawals, transfers and the daily sign-in.
+ * The routes of the wallet under member/api/: the ledgers, recharge, withdrawals, transfers and the
+ * daily sign-in.
  *
  * Shared by the client's call module and the back-end's routes; imports neither side.
  */
 
-/** The paths as the client sends them (a path ending in "/" takes an id or a code after it). */
-export const WALLET_ROUTES = {
-  recharge: 'member/api/recharge',
-  cash: 'member/api/cash',
-  tomoney: 'member/api/tomoney',
-  getsignday: 'member/api/getsignday',
-  daysign: 'member/api/daysign',
+import * as v from 'valibot';
+import { get, post } from '../../route.ts';
+import { anything, fields, idText, list, num, opt, page, record, scalar, text } from '../../schema.ts';
+
+const ledgerRow = record({
+  id: opt(idText),
+  /** What the movement was. */
+  info: opt(text),
+  /** "YYYY-MM-DD HH:mm:ss", China Standard Time. */
+  create_time: opt(text),
+  /** The signed amount as a text: "+12.50", "-5.00", "+10" (beans). */
+  val: opt(text),
+  /** An amount, "12.50". */
+  money: opt(text),
+  /** Per ledger: arrived (cash account), settled (recharges) or the withdrawal status. */
+  status: scalar,
+  /** Withdrawals: true for team rewards, false for the cash account. */
+  type: opt(v.boolean()),
+});
+
+const signDay = record({
+  /** "YYYY-MM-DD". */
+  date: text,
+  /** 1 signed in that day. */
+  status: num,
+});
+
+const signState = record({
+  /** The month that `lis` covers, "YYYY-MM". */
+  month: text,
+  /** One entry per day of the month. */
+  lis: list(signDay),
+  /** 1 signed in today. */
+  status: num,
+  /** The member's beans. */
+  score: idText,
+});
+
+const ledger = (path: string, what: string) =>
+  get(path, { summary: `One page of ${what} (15 a page, newest first).`, request: fields('page'), data: page(ledgerRow) });
+
+/** The ledgers, by the path the client sends. */
+export const LEDGER_ROUTES = {
+  'member/api/mlog': ledger('member/api/mlog', 'the balance ledger'),
+  'member/api/slog': ledger('member/api/slog', 'the beans ledger'),
+  'member/api/peaslog': ledger('member/api/peaslog', 'the peas ledger'),
+  'member/api/cashlog2': ledger('member/api/cashlog2', 'the cash account ledger'),
+  'member/api/rechargelog': ledger('member/api/rechargelog', 'the recharges'),
+  'member/api/tmlog': ledger('member/api/tmlog', 'the team rewards ledger'),
+  'member/api/cashlog': ledger('member/api/cashlog', 'the withdrawals'),
 } as const;
 
-/** A row of the ledgers; each ledger fills the fields it shows. */
-export interface LedgerRow {
-  id?: number | string;
-  /** What the movement was. */
-  info?: string;
-  /** "YYYY-MM-DD HH:mm:ss", China Standard Time. */
-  create_time?: string;
-  /** The signed amount as a text: "+12.50", "-5.00", "+10" (beans). */
-  val?: string;
-  /** An amount, "12.50". */
-  money?: string;
-  /** Per ledger: arrived (cash account), settled (recharges) or the withdrawal status. */
-  status?: number | boolean | string;
-  /** Withdrawals: true for team rewards, false for the cash account. */
-  type?: boolean;
-}
+export type LedgerPath = keyof typeof LEDGER_ROUTES;
 
-/** The paths of the seven ledgers. */
-export type LedgerPath =
-  | 'member/api/mlog'
-  | 'member/api/slog'
-  | 'member/api/peaslog'
-  | 'member/api/cashlog2'
-  | 'member/api/rechargelog'
-  | 'member/api/tmlog'
-  | 'member/api/cashlog';
+export const WALLET_ROUTES = {
+  recharge: post('member/api/recharge', {
+    summary: "A recharge order of `money` yuan paid by `type` (a provider): `data` is the order text for the provider (a success without one reads as an empty text).",
+    request: fields('money', 'type'),
+    data: v.fallback(v.string(), ''),
+  }),
+  cash: post('member/api/cash', {
+    summary: 'A withdrawal of the cash account, or of the team rewards with `type` "team". Code 1 accepted, 0 refused.',
+    request: fields('money', 'type'),
+    data: anything,
+  }),
+  tomoney: post('member/api/tomoney', { summary: 'The balance into the cash account. Code 1 accepted, 0 refused.', request: fields('money'), data: anything }),
+  getsignday: get('member/api/getsignday', { summary: "The member's sign-ins of this month (China time).", data: signState }),
+  daysign: get('member/api/daysign', { summary: 'Signs in for today: code 1 signed in; 0 "今日已签到".', data: anything }),
+} as const;
 
-/** One day of the sign-in month. */
-export interface SignDay {
-  /** "YYYY-MM-DD". */
-  date: string;
-  /** 1 signed in that day. */
-  status: number;
-}
+export type LedgerRow = v.InferOutput<typeof ledgerRow>;
+export type SignDay = v.InferOutput<typeof signDay>;
+export type SignState = v.InferOutput<typeof signState>;
 
-/** The sign-in state (`member/api/getsignday`). */
-export interface SignState {
-  /** The month that `lis` covers, "YYYY-MM". */
-  month: string;
-  /** One entry per day of the month. */
-  lis: SignDay[];
-  /** 1 signed in today. */
-  status: number;
-  /** The member's beans. */
-  score: number | string;
-}
-
-/** `member/api/recharge`: `money` the amount as typed, `type` the provider; `data` of the reply is the order text. */
 export interface RechargeFields {
   money: string;
   type: string;
 }
 
-/** `member/api/cash`: a withdrawal of the cash account, or of the team rewards with `type` "team". */
 export interface CashFields {
   money: string;
   type?: 'team';
 }
 
-/** `member/api/tomoney`: the balance into the cash account. */
 export interface ToMoneyFields {
   money: string;
 }

@@ -26,6 +26,8 @@ import { uploadsDir } from '../../settings.ts';
 import { insertMember, memberByMobile } from './records.ts';
 import { now } from '../../lib/time.ts';
 import type { AreaContext, AreaModule, Database, MemberRow } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { MEMBER_ROUTES } from '../../../contract/api/member/account.ts';
 
 export const SMS_CODE_TTL = 10 * 60;
 export const SMS_MAX_ATTEMPTS = 5;
@@ -178,7 +180,7 @@ export const account: AreaModule = {
          attempts = CASE WHEN sms_codes.expires_at < ? THEN 0 ELSE sms_codes.attempts END`,
     );
 
-    app.post('/member/login/sms', async (req) => {
+    route(app, MEMBER_ROUTES.sms, async (req) => {
       const mobile = mobileOf(fields(req));
       const row = smsRow.get(mobile);
       if (row && row.attempts >= SMS_MAX_ATTEMPTS && row.expires_at >= now()) throw new Refusal(tooManyTries(row.expires_at));
@@ -192,7 +194,7 @@ export const account: AreaModule = {
 
     // Wrong passwords lock the number, and the address they come from, for a while;
     // while locked even the right password is refused.
-    app.post('/member/login/login', async (req) => {
+    route(app, MEMBER_ROUTES.login, async (req) => {
       const f = fields(req);
       const mobile = text(f.mobile);
       const password = rawText(f.password);
@@ -210,7 +212,7 @@ export const account: AreaModule = {
       return ok(ctx.auth.issue(m.id), '登录成功');
     });
 
-    app.post('/member/login/reg', async (req) => {
+    route(app, MEMBER_ROUTES.reg, async (req) => {
       const f = fields(req);
       const mobile = mobileOf(f);
       const password = passwordOf(f, PASSWORD_MIN, PASSWORD_MAX);
@@ -232,7 +234,7 @@ export const account: AreaModule = {
       return ok(ctx.auth.issue(m.id), '注册成功');
     });
 
-    app.post('/member/login/changepwd', async (req) => {
+    route(app, MEMBER_ROUTES.changepwd, async (req) => {
       const f = fields(req);
       const mobile = mobileOf(f);
       const password = passwordOf(f, PASSWORD_MIN, PASSWORD_MAX);
@@ -247,17 +249,17 @@ export const account: AreaModule = {
       return ok(null, '密码已重置');
     });
 
-    app.get('/member/login/logout', async (req) => {
+    route(app, MEMBER_ROUTES.logout, async (req) => {
       ctx.auth.revoke(requestToken(req));
       return ok(null, '已退出登录');
     });
 
-    app.post('/member/member/logoff', async (req) => {
+    route(app, MEMBER_ROUTES.logoff, async (req) => {
       closeAccount(ctx, ctx.auth.requireMember(req));
       return ok(null, '账户已注销');
     });
 
-    app.post('/member/member/alter_password', async (req) => {
+    route(app, MEMBER_ROUTES.alterPassword, async (req) => {
       const m = ctx.auth.requireMember(req);
       const password = passwordOf(fields(req), CHANGE_MIN, CHANGE_MAX);
       db.transaction(() => {
@@ -268,7 +270,7 @@ export const account: AreaModule = {
       return ok(null, '密码修改成功');
     });
 
-    app.post('/member/api/saveuserinfo', async (req) => {
+    route(app, MEMBER_ROUTES.saveuserinfo, async (req) => {
       const m = ctx.auth.requireMember(req);
       const f = fields(req);
       const changes: { nick_name?: string; sex?: number; avatar?: string } = {};
@@ -287,14 +289,14 @@ export const account: AreaModule = {
       return ok(null, '保存成功');
     });
 
-    app.post('/member/api/upload_avatar', async (req) => {
+    route(app, MEMBER_ROUTES.uploadAvatar, async (req) => {
       const m = ctx.auth.requireMember(req);
       const avatar = uploadedPicture(req, ctx, fields(req).avatar);
       db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(avatar, m.id);
       return ok({ avatar: assetUrl(req, avatar) }, '头像已更新');
     });
 
-    app.post('/member/api/addfeedback', async (req) => {
+    route(app, MEMBER_ROUTES.addfeedback, async (req) => {
       const m = ctx.auth.requireMember(req);
       const f = fields(req);
       const info = text(f.info);

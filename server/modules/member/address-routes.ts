@@ -17,19 +17,21 @@ import {
 } from './address.ts';
 import { seedAddresses } from './address-seed.ts';
 import type { AreaModule } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { ADDRESS_ROUTES } from '../../../contract/api/member/address.ts';
 
 export const memberAddress: AreaModule = {
   name: 'member-address',
   schema: ADDRESS_SCHEMA,
   seed: seedAddresses,
   routes(app, { db, auth }) {
-    app.get('/member/api/addrinfo', async (req) => {
+    route(app, ADDRESS_ROUTES.addrinfo, async (req) => {
       const me = auth.requireMember(req);
       const a = currentAddress(db, me.id);
       return a ? ok(addressRecord(a)) : fail(MSG_NO_ADDRESS);
     });
 
-    app.get('/member/api/addrlist', async (req) => {
+    route(app, ADDRESS_ROUTES.addrlist, async (req) => {
       const me = auth.requireMember(req);
       const rows = db
         .prepare<[number], AddressRow>('SELECT * FROM member_addresses WHERE member_id = ? ORDER BY status DESC, id DESC')
@@ -37,7 +39,7 @@ export const memberAddress: AreaModule = {
       return ok(rows.map(addressRecord));
     });
 
-    app.get<{ Params: { id: string } }>('/member/api/getaddr/id/:id', async (req) => {
+    route(app, ADDRESS_ROUTES.getaddr, async (req) => {
       const me = auth.requireMember(req);
       const id = int(req.params.id);
       const a = id === null ? undefined : addressById(db, id);
@@ -45,7 +47,7 @@ export const memberAddress: AreaModule = {
       return ok(addressRecord(a));
     });
 
-    app.post('/member/api/saveaddr', async (req) => {
+    route(app, ADDRESS_ROUTES.saveaddr, async (req) => {
       const me = auth.requireMember(req);
       const f = fields(req);
       const id = int(f.id, 0);
@@ -53,7 +55,7 @@ export const memberAddress: AreaModule = {
       return ok(addressRecord(saved), '保存成功');
     });
 
-    app.post('/member/api/deladdr', async (req) => {
+    route(app, ADDRESS_ROUTES.deladdr, async (req) => {
       const me = auth.requireMember(req);
       const id = int(fields(req).id, 0);
       deleteAddress(db, me.id, id);
@@ -64,7 +66,7 @@ export const memberAddress: AreaModule = {
     const children = db.prepare<[string], { value: string; text: string }>(
       'SELECT code AS value, name AS text FROM regions WHERE parent = ? ORDER BY code',
     );
-    app.get<{ Params: { code: string } }>('/member/api/getc4/code/:code', async (req) => {
+    route(app, ADDRESS_ROUTES.getc4, async (req) => {
       const code = text(req.params.code);
       return ok(/^\d{1,12}$/.test(code) ? children.all(code) : []);
     });

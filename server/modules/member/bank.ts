@@ -9,6 +9,8 @@ import { memberByMobile } from './records.ts';
 import { now } from '../../lib/time.ts';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
 import type { BankCard, BankEntry } from '../../../contract/api/member/bank.ts';
+import { route } from '../../lib/route.ts';
+import { BANK_ROUTES } from '../../../contract/api/member/bank.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS member_banks (
@@ -197,15 +199,15 @@ export const memberBank: AreaModule = {
   routes(app, ctx) {
     const { db, auth } = ctx;
 
-    app.get('/member/bank/lis', async (req) => {
+    route(app, BANK_ROUTES.lis, async (req) => {
       const me = auth.requireMember(req);
       const rows = db.prepare<[number], BankRow>('SELECT * FROM member_banks WHERE member_id = ? ORDER BY status DESC, id').all(me.id);
       return ok(rows.map((c) => cardRecord(c, me.mobile)));
     });
 
-    app.get('/member/bank/banks', async () => ok(BANKS));
+    route(app, BANK_ROUTES.banks, async () => ok(BANKS));
 
-    app.get<{ Params: { id: string } }>('/member/bank/get/id/:id', async (req) => {
+    route(app, BANK_ROUTES.get, async (req) => {
       const me = auth.requireMember(req);
       const id = cardId(req.params.id);
       const card = id === null ? undefined : cardById(db, id);
@@ -213,13 +215,13 @@ export const memberBank: AreaModule = {
       return ok(cardRecord(card, me.mobile));
     });
 
-    app.get('/member/bank/firstly', async (req) => {
+    route(app, BANK_ROUTES.firstly, async (req) => {
       const me = auth.requireMember(req);
       const card = defaultCard(db, me.id);
       return card ? ok(cardRecord(card, me.mobile)) : fail(BANK_MSG.none);
     });
 
-    app.post('/member/bank/save', async (req) => {
+    route(app, BANK_ROUTES.save, async (req) => {
       const me = auth.requireMember(req);
       const f = fields(req);
       const given = f.id === undefined || f.id === null || f.id === '' || f.id === 0 ? undefined : cardId(f.id);
@@ -228,7 +230,7 @@ export const memberBank: AreaModule = {
       return ok(cardRecord(saved, me.mobile), BANK_MSG.saved);
     });
 
-    app.post('/member/bank/del', async (req) => {
+    route(app, BANK_ROUTES.del, async (req) => {
       const me = auth.requireMember(req);
       const id = cardId(fields(req).id);
       if (id === null) return fail(BANK_MSG.missing);

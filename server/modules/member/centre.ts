@@ -15,6 +15,8 @@ import { fenToText } from '../../lib/money.ts';
 import { cstDayStart, cstMonthStart, now, type Clock } from '../../lib/time.ts';
 import { memberByMobile } from './records.ts';
 import type { AreaContext, AreaModule } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { MEMBER_ROUTES } from '../../../contract/api/member/account.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS site_settings (
@@ -159,11 +161,11 @@ export function createSite(options: SiteOptions = {}): AreaModule {
         (kind === 'personal' ? personalLedgerSince.get(memberId, ...PERSONAL_LEDGER_KINDS, since)!.total : 0);
 
       // Read before signing in (the login screen shows the logo), so no member is needed.
-      app.get('/member/login/getsetting', async () =>
+      route(app, MEMBER_ROUTES.getsetting, async () =>
         ok({ setting: read('setting'), base: read('base'), menus: menus.all() }),
       );
 
-      app.get('/member/member/index', async (req) => {
+      route(app, MEMBER_ROUTES.memberIndex, async (req) => {
         const me = ctx.auth.requireMember(req);
         const { day, month } = periodStarts(nowSeconds());
         const sum = (kind: IncomeKind, since: number) => fenToText(total(me.id, kind, since));

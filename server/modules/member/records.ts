@@ -10,6 +10,8 @@ import { assetUrl } from '../../lib/urls.ts';
 import { now } from '../../lib/time.ts';
 import type { FastifyRequest } from 'fastify';
 import type { AreaContext, AreaModule, Database, MemberRow } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { MEMBER_ROUTES } from '../../../contract/api/member/account.ts';
 
 const MEMBERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS members (
@@ -175,9 +177,9 @@ export const member: AreaModule = {
   schema: MEMBERS_SCHEMA + SESSIONS_SCHEMA + LEDGER_SCHEMA,
   seed,
   routes(app, ctx) {
-    app.get('/member/api/chklogin', async (req) =>
+    route(app, MEMBER_ROUTES.chklogin, async (req) =>
       ctx.auth.member(req) ? ok(null, '已登录') : fail(NOT_SIGNED_IN, 0),
     );
-    app.get('/member/api/userinfo', async (req) => ok(memberRecord(req, ctx.auth.requireMember(req))));
+    route(app, MEMBER_ROUTES.userinfo, async (req) => ok(memberRecord(req, ctx.auth.requireMember(req))));
   },
 };

@@ -7,6 +7,8 @@ import { memberById, memberByMobile } from './records.ts';
 import { cstDay, now, type Clock } from '../../lib/time.ts';
 import type { AreaContext, AreaModule } from '../types.ts';
 import type { SignState } from '../../../contract/api/member/wallet.ts';
+import { route } from '../../lib/route.ts';
+import { WALLET_ROUTES } from '../../../contract/api/member/wallet.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS member_signs (
@@ -79,7 +81,7 @@ export function createMemberSign(options: SignOptions = {}): AreaModule {
       const { db, auth } = ctx;
       const signed = db.prepare<[number, string, string], { day: string }>('SELECT day FROM member_signs WHERE member_id = ? AND day >= ? AND day <= ?');
 
-      app.get('/member/api/getsignday', async (req) => {
+      route(app, WALLET_ROUTES.getsignday, async (req) => {
         const me = auth.requireMember(req);
         const today = cstDay(nowSeconds());
         const { month, days } = monthDays(today);
@@ -93,7 +95,7 @@ export function createMemberSign(options: SignOptions = {}): AreaModule {
         return ok(state);
       });
 
-      app.get('/member/api/daysign', async (req, reply) => {
+      route(app, WALLET_ROUTES.daysign, async (req, reply) => {
         const me = auth.requireMember(req);
         reply.header('Cache-Control', 'no-store');
         try {

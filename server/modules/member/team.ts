@@ -20,6 +20,8 @@ import { insertMember, memberById, memberByMobile } from './records.ts';
 import { drawPoster, POSTER_COUNT } from './team-posters.ts';
 import type { AreaContext, AreaModule, Database, MemberRow } from '../types.ts';
 import type { Friend, GroupFigures, LevelTotal, RankingRow } from '../../../contract/api/member/team.ts';
+import { route } from '../../lib/route.ts';
+import { TEAM_ROUTES } from '../../../contract/api/member/team.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS team_group_stats (
@@ -239,7 +241,7 @@ export const team: AreaModule = {
     const { db } = ctx;
     const posterCache = new Map<string, Buffer>();
 
-    app.get('/member/api/friends', async (req) => {
+    route(app, TEAM_ROUTES.friends, async (req) => {
       const me = ctx.auth.requireMember(req);
       const f = fields(req);
       let parent = me.id;
@@ -256,7 +258,7 @@ export const team: AreaModule = {
       return ok(pageOf(rows.map((m) => friendView(req, m)), total, { page, limit }));
     });
 
-    app.get('/member/api/friendstotal', async (req) => {
+    route(app, TEAM_ROUTES.friendstotal, async (req) => {
       const me = ctx.auth.requireMember(req);
       // The team three levels deep, then its members by level.
       const below = db.prepare<[number], { id: number; lv: string }>('SELECT id, lv FROM members WHERE inviter_id = ?');
@@ -281,7 +283,7 @@ export const team: AreaModule = {
       return ok(summary);
     });
 
-    app.get('/member/api/rankings', async (req) => {
+    route(app, TEAM_ROUTES.rankings, async (req) => {
       const at = now();
       const { y, m } = cstDateOf(at);
       const from = periodsOf(y, m, 1).month;
@@ -295,7 +297,7 @@ export const team: AreaModule = {
       return ok(list);
     });
 
-    app.get('/member/api/getMyStatisics', async (req) => {
+    route(app, TEAM_ROUTES.statistics, async (req) => {
       const me = ctx.auth.requireMember(req);
       const f = fields(req);
       const y = int(f.y);
@@ -309,7 +311,7 @@ export const team: AreaModule = {
       });
     });
 
-    app.get('/member/api/qrcode', async (req) => {
+    route(app, TEAM_ROUTES.posters, async (req) => {
       const me = ctx.auth.requireMember(req);
       const token = posterToken(ctx, me.id);
       return ok(Array.from({ length: POSTER_COUNT }, (_, i) => `${requestOrigin(req)}/member/poster/${token}/${i + 1}.png`));

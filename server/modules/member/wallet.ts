@@ -26,6 +26,8 @@ import { WALLET_MEMBER } from './samples.ts';
 import type { FastifyInstance } from 'fastify';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
 import type { LedgerRow } from '../../../contract/api/member/wallet.ts';
+import { route } from '../../lib/route.ts';
+import { LEDGER_ROUTES, WALLET_ROUTES } from '../../../contract/api/member/wallet.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS wallet_withdrawals (
@@ -273,7 +275,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
 
   // The cash account: a withdrawal's debit has arrived once the withdrawal is paid.
   const withdrawalOfLedger = db.prepare<[number], { status: number }>('SELECT status FROM wallet_withdrawals WHERE ledger_id = ?');
-  app.get('/member/api/cashlog2', async (req) => {
+  route(app, LEDGER_ROUTES['member/api/cashlog2'], async (req) => {
     const me = auth.requireMember(req);
     const { rows, page } = ledgerPage(db, me.id, 'cash', fields(req));
     return ok(
@@ -287,7 +289,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Subsidies: the income the member centre totals.
-  app.get('/member/api/peaslog', async (req) => {
+  route(app, LEDGER_ROUTES['member/api/peaslog'], async (req) => {
     const me = auth.requireMember(req);
     const args = pageArgs({ page: fields(req).page }, LEDGER_PAGE);
     const total = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM member_income WHERE member_id = ?').get(me.id)!.n;
@@ -300,7 +302,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Recharges: settled orders only (an unpaid one is not a failure).
-  app.get('/member/api/rechargelog', async (req) => {
+  route(app, LEDGER_ROUTES['member/api/rechargelog'], async (req) => {
     const me = auth.requireMember(req);
     const args = pageArgs({ page: fields(req).page }, LEDGER_PAGE);
     const where = `FROM provider_orders WHERE member_id = ? AND kind = '${RECHARGE_KIND}' AND status = 1`;
@@ -319,7 +321,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     return { rows, page: (items: LedgerRow[]) => pageOf(items, total, args) };
   };
 
-  app.get('/member/api/cashlog', async (req) => {
+  route(app, LEDGER_ROUTES['member/api/cashlog'], async (req) => {
     const me = auth.requireMember(req);
     const { rows, page } = withdrawals(me.id, fields(req));
     return ok(
@@ -336,7 +338,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     );
   });
 
-  app.get('/member/api/tmlog', async (req) => {
+  route(app, LEDGER_ROUTES['member/api/tmlog'], async (req) => {
     const me = auth.requireMember(req);
     const { rows, page } = withdrawals(me.id, fields(req), 'team_money');
     return ok(
@@ -352,7 +354,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     );
   });
 
-  app.post('/member/api/recharge', async (req) => {
+  route(app, WALLET_ROUTES.recharge, async (req) => {
     const me = auth.requireMember(req);
     const f = fields(req);
     const amount = textToFen(f.money);
@@ -366,7 +368,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Withdrawals and transfers answer code 1 (accepted) or 0 (refused), nothing else.
-  app.post('/member/api/cash', async (req) => {
+  route(app, WALLET_ROUTES.cash, async (req) => {
     const me = auth.requireMember(req);
     const f = fields(req);
     const amount = textToFen(f.money);
@@ -375,7 +377,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     return ok(null, WALLET_MSG.asked);
   });
 
-  app.post('/member/api/tomoney', async (req) => {
+  route(app, WALLET_ROUTES.tomoney, async (req) => {
     const me = auth.requireMember(req);
     const amount = textToFen(fields(req).money);
     if (amount === null || amount <= 0) return fail(WALLET_MSG.transferAmount);

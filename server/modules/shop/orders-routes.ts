@@ -25,6 +25,8 @@ import {
 } from './orders.ts';
 import { seedOrders } from './orders-seed.ts';
 import type { AreaModule } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { ORDERS_ROUTES } from '../../../contract/api/shop/orders.ts';
 
 export const shopOrders: AreaModule = {
   name: 'shop-orders',
@@ -39,7 +41,7 @@ export const shopOrders: AreaModule = {
     };
 
     // The member's orders, newest first; `status` -1 (or absent) for all.
-    app.get('/shop/order/index', async (req) => {
+    route(app, ORDERS_ROUTES.index, async (req) => {
       const me = auth.requireMember(req);
       closeExpiredOrders(ctx);
       const f = fields(req);
@@ -54,7 +56,7 @@ export const shopOrders: AreaModule = {
       return ok(pageOf(rows.map((o) => orderListItem(req, o)), total, { page, limit }));
     });
 
-    app.get('/shop/order/info', async (req) => {
+    route(app, ORDERS_ROUTES.info, async (req) => {
       const me = auth.requireMember(req);
       closeExpiredOrders(ctx);
       const id = int(fields(req).id);
@@ -62,7 +64,7 @@ export const shopOrders: AreaModule = {
       return ok(orderInfo(req, order));
     });
 
-    app.get('/shop/order/exp', async (req) => {
+    route(app, ORDERS_ROUTES.exp, async (req) => {
       const me = auth.requireMember(req);
       const osn = text(fields(req).osn);
       const order = ownOrder(me.id, osn ? orderByOsn(db, osn) : undefined);
@@ -75,7 +77,7 @@ export const shopOrders: AreaModule = {
     });
 
     // Buying one product with the balance.
-    app.post('/shop/pay/money', async (req) => {
+    route(app, ORDERS_ROUTES.payMoney, async (req) => {
       const me = auth.requireMember(req);
       const f = fields(req);
       const gid = int(f.gid);

@@ -1,11 +1,8 @@
 import { readEnvelope, TransportError, type ApiClient } from '../ApiClient.ts';
 import { NETWORK_TIMEOUT } from '../settings.ts';
-import { read, shape, type CallWords, type DataReader, type Reply } from '../reply.ts';
-import { CODE } from '@contract/envelope.ts';
-import { MEMBER_ROUTES, type MemberRecord, type SiteSettings, type MemberTotals, type FeedbackFields, type LoginFields, type RegFields, type ChangePasswordFields, type ProfileFields } from '@contract/api/member/account.ts';
-
-/** A session token: a text that is not empty. */
-const token: DataReader<string> = (data) => (typeof data === 'string' && data !== '' ? data : undefined);
+import { caller } from '../call.ts';
+import { read, shape, type CallWords, type Reply } from '../reply.ts';
+import { MEMBER_ROUTES as R, type FeedbackFields, type RegFields, type ChangePasswordFields, type ProfileFields } from '@contract/api/member/account.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { MemberRecord, SiteSettings, MemberCentreBase, MenuEntry, MemberTotals, FeedbackFields, LoginFields, RegFields, ChangePasswordFields, ProfileFields } from '@contract/api/member/account.ts';
@@ -13,68 +10,24 @@ export { MEMBER_ROUTES } from '@contract/api/member/account.ts';
 
 /** Calls under member/. */
 export function memberApi(api: ApiClient) {
+  const send = caller(api);
   return {
-    /** Code 0: nobody is signed in. */
-    chklogin(words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.get(MEMBER_ROUTES.chklogin), shape.any, words?.success);
-    },
-    /** The signed-in member. */
-    userinfo(words?: CallWords): Promise<Reply<MemberRecord>> {
-      return read(api.get(MEMBER_ROUTES.userinfo), shape.record<MemberRecord>(), words?.success);
-    },
-    /** Site settings: the login logo, the member centre's configuration and menus. */
-    getsetting(words?: CallWords): Promise<Reply<SiteSettings>> {
-      return read(api.get(MEMBER_ROUTES.getsetting), shape.record<SiteSettings>(), words?.success);
-    },
-    /** The signed-in member's subsidy and reward totals. */
-    memberIndex(words?: CallWords): Promise<Reply<MemberTotals>> {
-      return read(api.get(MEMBER_ROUTES.memberIndex), shape.record<MemberTotals>(), words?.success);
-    },
-    /** An agreement: `id` 1 the user agreement, 2 the privacy agreement; no `id` is sent when absent. */
-    protocol(id?: string, words?: CallWords): Promise<Reply<{ content?: string }>> {
-      return read(api.get(MEMBER_ROUTES.protocol, { id }), shape.record<{ content?: string }>(), words?.success);
-    },
-    /** Signs in; `data` is the session token (a reply without one is refused). */
-    login(mobile: string, password: string, words?: CallWords): Promise<Reply<string>> {
-      const fields: LoginFields = { mobile, password };
-      return read(api.post(MEMBER_ROUTES.login, { ...fields }), token, words?.success);
-    },
-    /** Sends an SMS code to the number (code 1: sent). */
-    sms(mobile: string, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.sms, { mobile }), shape.any, words?.success);
-    },
-    /** Registers; `data` is the session token (a reply without one is refused). `rcode` is the inviter's code or empty. */
-    reg(fields: RegFields, words?: CallWords): Promise<Reply<string>> {
-      return read(api.post(MEMBER_ROUTES.reg, { ...fields }), token, words?.success);
-    },
-    /** Sets a new password with the SMS code. */
-    changepwd(fields: ChangePasswordFields, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.changepwd, { ...fields }), shape.any, words?.success);
-    },
-    /** Ends the session of the token sent with it. */
-    logout(words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.get(MEMBER_ROUTES.logout), shape.any, words?.success);
-    },
-    /** Closes the signed-in member's account. */
-    logoff(words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.logoff), shape.any, words?.success);
-    },
-    /** Changes the signed-in member's password. */
-    alterPassword(password: string, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.alterPassword, { password }), shape.any, words?.success);
-    },
-    /** Saves profile fields (only those given). */
-    saveuserinfo(fields: ProfileFields, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.saveuserinfo, { ...fields }), shape.any, words?.success);
-    },
-    /** Sets the avatar to an uploaded picture's address (`data` may carry the new address). */
-    uploadAvatar(avatar: string, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.uploadAvatar, { avatar }), shape.any, words?.success);
-    },
-    /** Sends feedback; success is code 100. */
-    addfeedback(fields: FeedbackFields, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(MEMBER_ROUTES.addfeedback, { ...fields }), shape.any, words?.success ?? CODE.feedbackOk);
-    },
+    chklogin: (words?: CallWords) => send(R.chklogin, undefined, words),
+    userinfo: (words?: CallWords) => send(R.userinfo, undefined, words),
+    getsetting: (words?: CallWords) => send(R.getsetting, undefined, words),
+    memberIndex: (words?: CallWords) => send(R.memberIndex, undefined, words),
+    /** No `id` is sent when absent. */
+    protocol: (id?: string, words?: CallWords) => send(R.protocol, { id }, words),
+    login: (mobile: string, password: string, words?: CallWords) => send(R.login, { mobile, password }, words),
+    sms: (mobile: string, words?: CallWords) => send(R.sms, { mobile }, words),
+    reg: (fields: RegFields, words?: CallWords) => send(R.reg, { ...fields }, words),
+    changepwd: (fields: ChangePasswordFields, words?: CallWords) => send(R.changepwd, { ...fields }, words),
+    logout: (words?: CallWords) => send(R.logout, undefined, words),
+    logoff: (words?: CallWords) => send(R.logoff, undefined, words),
+    alterPassword: (password: string, words?: CallWords) => send(R.alterPassword, { password }, words),
+    saveuserinfo: (fields: ProfileFields, words?: CallWords) => send(R.saveuserinfo, { ...fields }, words),
+    uploadAvatar: (avatar: string, words?: CallWords) => send(R.uploadAvatar, { avatar }, words),
+    addfeedback: (fields: FeedbackFields, words?: CallWords) => send(R.addfeedback, { ...fields }, words),
   };
 }
 
@@ -91,7 +44,7 @@ export function sendSmsWithoutSession(
 ): Promise<Reply<unknown>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT);
-  const pending = doFetch(api.imghost + MEMBER_ROUTES.sms, {
+  const pending = doFetch(api.imghost + R.sms.path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
     body: JSON.stringify({ mobile }),

@@ -1,35 +1,21 @@
 import type { ApiClient } from '../../ApiClient.ts';
-import { read, shape, type CallWords, type Reply } from '../../reply.ts';
-import { BANK_ROUTES, type BankCard, type BankEntry } from '@contract/api/member/bank.ts';
+import { caller } from '../../call.ts';
+import type { CallWords } from '../../reply.ts';
+import { BANK_ROUTES as R, type BankCard } from '@contract/api/member/bank.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { BankCard, BankEntry } from '@contract/api/member/bank.ts';
 export { BANK_ROUTES } from '@contract/api/member/bank.ts';
 
 /** Calls of the member's bank cards under member/bank/. */
-
 export function bankApi(api: ApiClient) {
+  const send = caller(api);
   return {
-    /** The member's cards (its items that are records). */
-    lis(words?: CallWords): Promise<Reply<BankCard[]>> {
-      return read(api.get(BANK_ROUTES.lis), shape.list<BankCard>(), words?.success);
-    },
-    /** The banks a card may be of (anything but a list reads as none). */
-    banks(words?: CallWords): Promise<Reply<BankEntry[]>> {
-      return read(api.get(BANK_ROUTES.banks), shape.rows<BankEntry>(), words?.success);
-    },
-    get(id: string | number, words?: CallWords): Promise<Reply<BankCard>> {
-      return read(api.get(BANK_ROUTES.get + encodeURIComponent(String(id))), shape.record<BankCard>(), words?.success);
-    },
-    /** The default card (code 0 "请先添加银行卡" when there is none). */
-    firstly(words?: CallWords): Promise<Reply<BankCard>> {
-      return read(api.get(BANK_ROUTES.firstly), shape.record<BankCard>(), words?.success);
-    },
-    save(param: Partial<BankCard>, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(BANK_ROUTES.save, { ...param }), shape.any, words?.success);
-    },
-    del(param: Partial<BankCard>, words?: CallWords): Promise<Reply<unknown>> {
-      return read(api.post(BANK_ROUTES.del, { ...param }), shape.any, words?.success);
-    },
+    lis: (words?: CallWords) => send(R.lis, undefined, words),
+    banks: (words?: CallWords) => send(R.banks, undefined, words),
+    get: (id: string | number, words?: CallWords) => send(R.get, undefined, { ...words, param: id }),
+    firstly: (words?: CallWords) => send(R.firstly, undefined, words),
+    save: (param: Partial<BankCard>, words?: CallWords) => send(R.save, { ...param }, words),
+    del: (param: Partial<BankCard>, words?: CallWords) => send(R.del, { ...param }, words),
   };
 }

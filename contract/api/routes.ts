@@ -1,0 +1,27 @@
+/**
+ * Every route table of the contract, for the back-end's checks and the OpenAPI document (the client
+ * imports its tables one by one, so that a screen's code carries only its own routes).
+ */
+
+import { ADDRESS_ROUTES } from './member/address.ts';
+import { BANK_ROUTES } from './member/bank.ts';
+import { MEMBER_ROUTES } from './member/account.ts';
+import { TEAM_ROUTES } from './member/team.ts';
+import { LEDGER_ROUTES, WALLET_ROUTES } from './member/wallet.ts';
+import { ORDERS_ROUTES } from './shop/orders.ts';
+import type { Route } from '../route.ts';
+
+export const ROUTE_TABLES: Readonly<Record<string, Readonly<Record<string, Route>>>> = {
+  MEMBER_ROUTES,
+  ADDRESS_ROUTES,
+  BANK_ROUTES,
+  TEAM_ROUTES,
+  WALLET_ROUTES,
+  LEDGER_ROUTES,
+  ORDERS_ROUTES,
+};
+
+/** Every route with its name ("ORDERS_ROUTES.info"). */
+export function allRoutes(): { name: string; route: Route }[] {
+  return Object.entries(ROUTE_TABLES).flatMap(([table, routes]) => Object.entries(routes).map(([key, route]) => ({ name: `${table}.${key}`, route })));
+}
