@@ -5,6 +5,8 @@ import { WALLET_ROUTES, type LedgerRow, type LedgerPath, type SignState, type Re
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { LedgerRow, LedgerPath, SignDay, SignState, RechargeFields, CashFields, ToMoneyFields } from '@contract/api/member/wallet.ts';
 export { WALLET_ROUTES } from '@contract/api/member/wallet.ts';
+import { PAYORDER_ROUTES, type PayOrderState } from '@contract/api/member/payorder.ts';
+export type { PayOrderState } from '@contract/api/member/payorder.ts';
 
 /** A provider's order text; a success without one reads as '' (the provider is then not asked). */
 const orderText: DataReader<string> = (data) => (typeof data === 'string' ? data : '');
@@ -21,6 +23,10 @@ export function walletApi(api: ApiClient) {
     recharge(money: string, type: string, words?: CallWords): Promise<Reply<string>> {
       const fields: RechargeFields = { money, type };
       return read(api.post(WALLET_ROUTES.recharge, { ...fields }), orderText, words?.success);
+    },
+    /** What became of one of the member's provider orders (unpaid, paid or closed). */
+    payorder(tradeNo: string, words?: CallWords): Promise<Reply<PayOrderState>> {
+      return read(api.get(PAYORDER_ROUTES.payorder, { trade_no: tradeNo }), shape.record<PayOrderState>(), words?.success);
     },
     /** A withdrawal of the cash account, or of the team rewards with `team`. Code 1 accepted, 0 refused (the amount forms read any code but 0 as accepted). */
     cash(money: string, team = false, words?: CallWords): Promise<Reply<unknown>> {
