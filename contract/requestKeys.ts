@@ -4,18 +4,9 @@
  * intent; the server keeps the first reply of each (member, route, key) and answers a repeat with
  * it, without a second effect. See docs/request-keys.md.
  *
- * Imports only the route tables of the contract.
+ * Imports nothing (the routes are written out, so the start-up code does not carry every route
+ * table); `server/lib/requestKeys.test.ts` calls each of them.
  */
-
-import { WALLET_ROUTES } from './api/member/wallet.ts';
-import { PUBLISH_ROUTES } from './api/advert/publish.ts';
-import { MARKET_ROUTES } from './api/score/market.ts';
-import { SALES_ROUTES } from './api/score/sales.ts';
-import { BOX_ROUTES } from './api/shop/box.ts';
-import { GIFTBAG_ROUTES } from './api/shop/giftbag.ts';
-import { ORDERS_ROUTES } from './api/shop/orders.ts';
-import { PINTUAN_ROUTES } from './api/shop/pintuan.ts';
-import { POINTS_ROUTES } from './api/shop/points.ts';
 
 /** The query parameter that carries the key, on every method (no header: no new CORS pre-flight). */
 export const REQUEST_KEY_PARAM = 'request_key';
@@ -47,24 +38,24 @@ export const REQUEST_KEY_REFUSAL = {
  * sign-in and the sandbox provider's confirm.
  */
 export const KEYED_ROUTES: readonly string[] = [
-  ORDERS_ROUTES.payMoney,
-  GIFTBAG_ROUTES.pay,
-  POINTS_ROUTES.pay,
-  PINTUAN_ROUTES.buypt,
-  PUBLISH_ROUTES.pay,
-  WALLET_ROUTES.recharge,
-  MARKET_ROUTES.consume,
-  MARKET_ROUTES.pay,
-  WALLET_ROUTES.tomoney,
-  SALES_ROUTES.toscore,
-  WALLET_ROUTES.cash,
-  BOX_ROUTES.open,
-  BOX_ROUTES.buyspeed,
-  BOX_ROUTES.sale,
-  BOX_ROUTES.send,
-  SALES_ROUTES.publish,
-  SALES_ROUTES.down,
-  WALLET_ROUTES.daysign,
+  'shop/pay/money',
+  'shop/pay/giftbag',
+  'shop/pay/score',
+  'shop/pay/buypt',
+  'advert/pay/giftbag',
+  'member/api/recharge',
+  'score/order_consume/consume',
+  'score/pay/consume',
+  'member/api/tomoney',
+  'member/api/toscore',
+  'member/api/cash',
+  'shop/box/open',
+  'shop/box/buyspeed',
+  'shop/box/sale',
+  'shop/box/send',
+  'score/order/publish',
+  'score/order/down',
+  'member/api/daysign',
   SANDBOX_CONFIRM_ROUTE,
 ].map(routeName);
 
