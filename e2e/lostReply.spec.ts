@@ -15,6 +15,14 @@ async function post<T>(request: APIRequestContext, path: string, token: string, 
   return (await (await request.post(API + path, { headers: { Authorization: token }, data })).json()) as Reply<T>;
 }
 
+/** A listing of 豆商阿明 with room for a purchase (other journeys buy from them too). */
+async function roomyListing(request: APIRequestContext, token: string): Promise<number> {
+  const found = await post<{ data: Array<{ id: number; leftover_amount: number | string }> }>(request, 'score/order/search', token, { search: '阿明', page: 1 });
+  const rows = [...found.data.data].sort((a, b) => Number(b.leftover_amount) - Number(a.leftover_amount));
+  expect(Number(rows[0].leftover_amount)).toBeGreaterThanOrEqual(40);
+  return rows[0].id;
+}
+
 /** A new member with a card, an address, a balance of 500.00, 100.00 on the cash account and 20 beans. */
 async function fundedMember(request: APIRequestContext): Promise<string> {
   const mobile = `1790${String(Date.now() % 1e6).padStart(6, '0')}${++sequence}`.slice(0, 11);
@@ -27,8 +35,8 @@ async function fundedMember(request: APIRequestContext): Promise<string> {
   };
   await pay((await post<string>(request, 'member/api/recharge', token, { money: '600', type: 'wxpay' })).data);
   expect((await post(request, 'member/api/tomoney', token, { money: '100' })).code).toBe(1);
-  const listings = await post<{ data: Array<{ id: number }> }>(request, 'score/order/search', token, { search: '阿明', page: 1 });
-  const consume = await post<{ id: number }>(request, 'score/order_consume/consume', token, { id: listings.data.data[0].id, score: 20 });
+  const consume = await post<{ id: number }>(request, 'score/order_consume/consume', token, { id: await roomyListing(request, token), score: 20 });
+  expect(consume.code, consume.msg).toBe(1);
   await pay((await post<string>(request, 'score/pay/consume', token, { consume_id: consume.data.id, type: 'wxpay' })).data);
   expect((await post(request, 'member/bank/save', token, { bank_account: '丢包体验', bank_card: '6222000011113333', bank_code: 'BOC', bank_name: '福田支行', status: 1 })).code).toBe(1);
   expect((await post(request, 'member/api/saveaddr', token, { username: '丢包体验', tel: '13800000077', province_id: '110000', city_id: '110100', county_id: '110105', street_id: '110105001', addr: '一号', status: 1 })).code).toBe(1);
@@ -117,8 +125,7 @@ test.describe('a lost reply', () => {
     const token = await fundedMember(request);
     const before = await standing(request, token);
     await loseFirstReply(page, 'sandbox/pay/confirm');
-    const listings = await post<{ data: Array<{ id: number }> }>(request, 'score/order/search', token, { search: '阿明', page: 1 });
-    await open(page, token, `/packageSub/pages/sellBeans/payBeans?id=${listings.data.data[0].id}`);
+    await open(page, token, `/packageSub/pages/sellBeans/payBeans?id=${await roomyListing(request, token)}`);
     await expect(el(page, 'leftover')).not.toHaveText('剩余数量：个');
     await el(page, 'pay').tap();
     await page.locator('[data-pay="wxpay"]').tap();
