@@ -14,6 +14,7 @@ import { createAuth } from './lib/auth.ts';
 import { fail, Refusal } from './lib/envelope.ts';
 import { openApiPage } from './lib/openapi.ts';
 import { openApiText } from './lib/openapi-file.ts';
+import { registerRequestKeys } from './lib/requestKeys.ts';
 import { modules as defaultModules } from './modules/index.ts';
 import type { AreaContext, AreaModule } from './modules/types.ts';
 import { loadSettings, uploadsDir, type Settings } from './settings.ts';
@@ -157,6 +158,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     decorateReply: false,
     setHeaders: noSniff,
   });
+
+  // Before the routes: it wraps the handlers of the keyed ones as they are added.
+  registerRequestKeys(app, ctx);
 
   for (const m of modules) {
     await app.register(async (scope) => m.routes(scope, ctx));

@@ -8,6 +8,7 @@ import { allRoutes } from '../contract/api/routes.ts';
 import { get, post } from '../contract/route.ts';
 import { fields, list, record, text } from '../contract/schema.ts';
 import { jsonSchema, openApiDocument, REQUEST_KEY } from './lib/openapi.ts';
+import { keyedRoute } from '../contract/requestKeys.ts';
 import { openApiText } from './lib/openapi-file.ts';
 import { createTestServer, type TestServer } from './testing.ts';
 
@@ -44,9 +45,22 @@ describe('the OpenAPI document', () => {
     ]) as Doc;
     const bodyOf = (op: Record<string, unknown>) =>
       (op.requestBody as { content: Record<string, { schema: { properties: object; required?: string[] } }> }).content['application/json'].schema;
-    expect(bodyOf(doc.paths['/x/pay'].post)).toMatchObject({ properties: { [REQUEST_KEY.name]: { type: 'string' } }, required: [REQUEST_KEY.name] });
-    expect(doc.paths['/x/open'].get.parameters).toContainEqual(expect.objectContaining({ name: REQUEST_KEY.name, in: 'query', required: true }));
-    expect(bodyOf(doc.paths['/x/plain'].post).properties).not.toHaveProperty(REQUEST_KEY.name);
+    const keyParam = expect.objectContaining({ name: REQUEST_KEY.name, in: 'query', required: false });
+    // The key is a query parameter on both methods: a body that a server unaware of it would read stays as it was.
+    expect(doc.paths['/x/pay'].post.parameters).toContainEqual(keyParam);
+    expect(bodyOf(doc.paths['/x/pay'].post).properties).not.toHaveProperty(REQUEST_KEY.name);
+    expect(doc.paths['/x/open'].get.parameters).toContainEqual(keyParam);
+    expect(doc.paths['/x/plain'].post.parameters ?? []).not.toContainEqual(keyParam);
+  });
+
+  it('marks the keyed routes of the contract, and only those', () => {
+    const doc = openApiDocument('0') as Doc;
+    const keyed = Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.values(ops).filter((op) => op['x-request-key']).map(() => path.slice(1)),
+    );
+    expect(keyed.length).toBeGreaterThan(0);
+    for (const path of keyed) expect(keyedRoute(path)).not.toBeNull();
+    for (const { route } of allRoutes()) if (keyedRoute(route.path)) expect(keyed).toContain(route.path);
   });
 
   it('is served with its page by the back-end', async () => {

@@ -8,6 +8,7 @@ import { isSuccess } from '../contract/route.ts';
 import { routeUrl } from './lib/route.ts';
 import { createTestServer, memberByMobile, SHOPPER_MOBILE, type TestServer } from './testing.ts';
 import { insertMember } from './modules/member/records.ts';
+import { createProviderOrder } from './lib/payments.ts';
 
 let server: TestServer;
 let memberId: number;
@@ -24,6 +25,7 @@ beforeAll(async () => {
   ids.address = one('SELECT id AS v FROM member_addresses WHERE member_id = ? ORDER BY id LIMIT 1');
   ids.bank = one('SELECT id AS v FROM member_banks WHERE member_id = ? ORDER BY id LIMIT 1');
   ids.order = one('SELECT id AS v FROM shop_orders WHERE member_id = ? ORDER BY id LIMIT 1');
+  ids.trade = createProviderOrder(server.ctx, { memberId, provider: 'alipay', amount: 888, kind: 'recharge', subject: '充值' }).row.trade_no;
   ids.shipped = one("SELECT osn AS v FROM shop_orders WHERE member_id = ? AND exp_number <> '' ORDER BY id LIMIT 1");
 });
 afterAll(() => server.close());
@@ -74,6 +76,7 @@ describe('every route of the contract, called with a valid request', () => {
     if (name === 'ORDERS_ROUTES.info') fields = { id: ids.order };
     if (name === 'BANK_ROUTES.del') fields = { id: ids.bank };
     if (name === 'ORDERS_ROUTES.exp') fields = { osn: ids.shipped };
+    if (name === 'PAYORDER_ROUTES.payorder') fields = { trade_no: ids.trade };
     const member = request.fresh ? insertMember(server.ctx.db, { mobile: `1351357${String(++fresh).padStart(4, '0')}`, passwordHash: 'x' }).id : memberId;
     const token = server.token(member);
     const url = routeUrl(route).replace(/:\w+$/, String(request.param?.() ?? '')).slice(1);

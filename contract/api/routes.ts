@@ -9,6 +9,7 @@ import { MEMBER_ROUTES } from './member/account.ts';
 import { TEAM_ROUTES } from './member/team.ts';
 import { LEDGER_ROUTES, WALLET_ROUTES } from './member/wallet.ts';
 import { ORDERS_ROUTES } from './shop/orders.ts';
+import { PAYORDER_ROUTES } from './member/payorder.ts';
 import type { Route } from '../route.ts';
 
 export const ROUTE_TABLES: Readonly<Record<string, Readonly<Record<string, Route>>>> = {
@@ -17,6 +18,7 @@ export const ROUTE_TABLES: Readonly<Record<string, Readonly<Record<string, Route
   BANK_ROUTES,
   TEAM_ROUTES,
   WALLET_ROUTES,
+  PAYORDER_ROUTES,
   LEDGER_ROUTES,
   ORDERS_ROUTES,
 };

@@ -4,18 +4,28 @@
 import { toJsonSchema, type JsonSchema } from '@valibot/to-json-schema';
 import type * as v from 'valibot';
 import { allRoutes } from '../../contract/api/routes.ts';
+import { REQUEST_KEY_PARAM, REQUEST_KEY_PATTERN, REQUEST_KEY_REFUSAL, REQUEST_KEY_TTL, keyedRoute } from '../../contract/requestKeys.ts';
 import { serverPath, successText, type Route, type Schema } from '../../contract/route.ts';
 
 /**
- * The request key of the money routes (`keyed: true`): a reply that is lost must not make a retry
- * pay twice. It travels as a JSON body field of a POST and as a query parameter of a GET; its name
- * and rule are set where the key is defined, and only here in the document.
+ * The request key of the routes that move money, beans, points or stock (contract/requestKeys.ts,
+ * docs/request-keys.md): a query parameter on every method, so that a server that knows nothing
+ * of it ignores it and no CORS pre-flight changes. Optional: a request without one is served as
+ * always.
  */
 export const REQUEST_KEY = {
-  name: 'request_key',
-  schema: { type: 'string', minLength: 1, maxLength: 64 },
-  description: 'The request key: the same key for a retry of the same request, a new one for a new request.',
+  name: REQUEST_KEY_PARAM,
+  schema: { type: 'string', pattern: REQUEST_KEY_PATTERN.source },
+  description:
+    'The request key: made when the member starts the intent and sent again with every resend of it. ' +
+    `The server keeps the first reply of each (member, route, key) for at least ${REQUEST_KEY_TTL / 3600} hours and answers a repeat with it, without a second effect; ` +
+    `a repeat with other fields is refused (code ${REQUEST_KEY_REFUSAL.reused.code}, "${REQUEST_KEY_REFUSAL.reused.msg}"), a malformed key too (code ${REQUEST_KEY_REFUSAL.malformed.code}).`,
 } as const;
+
+/** A route takes the request key: marked on its definition or listed among the keyed routes. */
+export function isKeyed(route: Route): boolean {
+  return Boolean(route.keyed) || keyedRoute(route.path) !== null;
+}
 
 type Json = Record<string, unknown>;
 
@@ -43,10 +53,6 @@ function requestFields(route: Route): { properties: Record<string, Json>; requir
   const s = withoutDialect(jsonSchema(route.request));
   const properties = { ...((s.properties as Record<string, Json> | undefined) ?? {}) };
   const required = [...((s.required) ?? [])];
-  if (route.keyed) {
-    properties[REQUEST_KEY.name] = { ...REQUEST_KEY.schema, description: REQUEST_KEY.description };
-    required.push(REQUEST_KEY.name);
-  }
   return { properties, required };
 }
 
@@ -59,13 +65,14 @@ function operation(name: string, route: Route): Json {
       parameters.push({ name: field, in: 'query', required: required.includes(field), schema });
     }
   }
+  if (isKeyed(route)) parameters.push({ name: REQUEST_KEY.name, in: 'query', required: false, description: REQUEST_KEY.description, schema: REQUEST_KEY.schema });
   const success = successText(route.success);
   return {
     operationId: name,
     summary: route.summary,
     description: `${success}. Any other code is a refusal: \`msg\` says why. A reply whose \`data\` does not have the shape below counts as refused.`,
     'x-success': route.success,
-    ...(route.keyed ? { 'x-request-key': REQUEST_KEY.name } : {}),
+    ...(isKeyed(route) ? { 'x-request-key': REQUEST_KEY.name } : {}),
     ...(parameters.length ? { parameters } : {}),
     ...(route.method === 'POST'
       ? { requestBody: { required: false, content: { 'application/json': { schema: { type: 'object', properties, ...(required.length ? { required } : {}) } } } } }

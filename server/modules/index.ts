@@ -27,8 +27,9 @@ import { score } from './score/beans.ts';
 import { team } from './member/team.ts';
 import { memberBank } from './member/bank.ts';
 import { memberWallet } from './member/wallet.ts';
+import { memberPayOrder } from './member/payorder.ts';
 import { memberSign } from './member/sign.ts';
 import { shopBox } from './shop/box-routes.ts';
 import type { AreaModule } from './types.ts';
 
-export const modules: readonly AreaModule[] = [member, sandboxPay, site, cms, memberProtocol, account, advert, appSupport, advertOrders, shop, memberAddress, shopOrders, shopPintuan, shopGiftbag, shopPoints, shopUmall, advertCity, advertUnits, advertPublish, advertBusiness, score, team, memberBank, memberWallet, memberSign, shopBox];
+export const modules: readonly AreaModule[] = [member, sandboxPay, site, cms, memberProtocol, account, advert, appSupport, advertOrders, shop, memberAddress, shopOrders, shopPintuan, shopGiftbag, shopPoints, shopUmall, advertCity, advertUnits, advertPublish, advertBusiness, score, team, memberBank, memberWallet, memberPayOrder, memberSign, shopBox];

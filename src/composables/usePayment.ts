@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import type { ApiResponse } from '@/core/ApiClient.ts';
+import { TRANSPORT_FAILURE_TEXT, type ApiResponse } from '@/core/ApiClient.ts';
 import { accepts, unlessFailed, type Reply, type SuccessWord } from '@/core/reply.ts';
 import type { PayType, ToPayEvent } from '@/core/payWay.ts';
 import { useApi } from '@/host/useScreen.ts';
@@ -32,7 +32,35 @@ export interface PaymentOptions<R, W extends PayType = PayType> {
    * only providers are offered and none was ticked, is refused with "请选择支付方式" before any call.
    */
   ways?: readonly W[];
+  /**
+   * A check of the screen's own after the way was accepted and before any call (an amount, say);
+   * false stops the payment, the sheet closed.
+   */
+  check?: (payType: W) => boolean;
+  /**
+   * What became of the last payment whose outcome was lost (a transport failure anywhere in it,
+   * the provider's reply included): 'paid' ends in `onPaid` without paying again, 'open' (known
+   * unpaid or closed, or nothing was made) lets a new payment start, 'unknown' (the question
+   * failed as well) stops here until the next tap. Without it a new payment starts at once.
+   */
+  reconcile?: (lost: LostPayment<W>) => Promise<'paid' | 'open' | 'unknown'>;
+  /** What the flow needs to ask about a lost payment (a purchase id), read when it is lost. */
+  context?: () => string;
+  /** Remembers a lost payment under this name beyond the screen, so the flow's next screen asks too. */
+  memory?: string;
 }
+
+/** A payment whose outcome did not come back. */
+export interface LostPayment<W extends PayType = PayType> {
+  payType: W;
+  /** The provider's order text, when it had arrived ('' otherwise). */
+  orderText: string;
+  /** The flow's `context` when it was lost. */
+  context: string;
+}
+
+/** Lost payments of the flows that remember them (`memory`), for as long as the app runs. */
+const remembered = new Map<string, LostPayment<PayType>>();
 
 export const CHOOSE_WAY_TEXT = '请选择支付方式';
 
@@ -46,6 +74,11 @@ export interface Payment {
   /** `tPayWay`'s `toPay`, or a direct payment with a pay way. */
   pay(event: ToPayEvent | PayType): Promise<boolean>;
   unlock(): void;
+  /**
+   * The payment's last step (a report after the provider's success) failed in transport: the
+   * flow unlocks, and the next payment asks what became of this one first.
+   */
+  lost(payType: PayType, orderText?: string): void;
 }
 
 function defaultOrderText(res: ApiResponse<unknown>): string {
@@ -65,25 +98,55 @@ export function usePayment<R = unknown, W extends PayType = PayType>(options: Pa
   const busy = ref(false);
   const accepted = options.accepted ?? ((res: ApiResponse<R>) => accepts(res, options.success));
   const lockOnPaid = options.lockOnPaid ?? true;
+  let lostHere: LostPayment<W> | null = null;
+  const lost = {
+    get: (): LostPayment<W> | null => (options.memory ? ((remembered.get(options.memory) as LostPayment<W> | undefined) ?? null) : lostHere),
+    set(value: LostPayment<W> | null) {
+      if (!options.reconcile) return;
+      if (!options.memory) lostHere = value;
+      else if (value) remembered.set(options.memory, value);
+      else remembered.delete(options.memory);
+    },
+  };
+  const markLost = (payType: W, orderText = '') => lost.set({ payType, orderText, context: options.context?.() ?? '' });
+
+  /** Ends a payment that was made. */
+  async function finish(payType: W, res: ApiResponse<R>): Promise<true> {
+    await options.onPaid(payType, res);
+    return true;
+  }
 
   async function pay(event: ToPayEvent | PayType): Promise<boolean> {
     const given = typeof event === 'string' ? event : event.pay_type;
     if (busy.value) return false;
     if (options.ways && !(options.ways as readonly PayType[]).includes(given)) {
+      // The sheet stays open: the member picks a way there.
       api.toast(CHOOSE_WAY_TEXT);
       return false;
     }
     // Without `ways`, W is every way.
     const payType = given as W;
-    busy.value = true;
     show.value = false;
+    if (options.check && !options.check(payType)) return false;
+    busy.value = true;
     let paid = false;
     try {
+      const before = options.reconcile ? lost.get() : null;
+      if (before && options.reconcile) {
+        const state = await options.reconcile(before);
+        if (state === 'unknown') return false;
+        lost.set(null);
+        if (state === 'paid') {
+          paid = true;
+          return await finish(before.payType, { code: 1, msg: '', data: before.orderText } as ApiResponse<R>);
+        }
+      }
       let res: ApiResponse<R>;
       try {
         // A reply that failed in transport takes the same path as a rejected request.
         res = unlessFailed(await options.request(payType)) as ApiResponse<R>;
       } catch {
+        markLost(payType);
         return false; // transport failure: its toast has been shown
       }
       if (!accepted(res)) {
@@ -94,6 +157,11 @@ export function usePayment<R = unknown, W extends PayType = PayType>(options: Pa
       if (payType !== 'money') {
         const text = options.orderText ? options.orderText(res) : defaultOrderText(res);
         const result = text ? await platform.payment.pay(payType, text) : { ok: false as const, message: '支付失败' };
+        if (!result.ok && result.unknown) {
+          markLost(payType, text);
+          api.toast(TRANSPORT_FAILURE_TEXT, 2000, false);
+          return false;
+        }
         if (!result.ok) {
           if (options.onNotPaid) options.onNotPaid(result.message, payType);
           else api.toast(result.message);
@@ -101,8 +169,7 @@ export function usePayment<R = unknown, W extends PayType = PayType>(options: Pa
         }
       }
       paid = true;
-      await options.onPaid(payType, res);
-      return true;
+      return await finish(payType, res);
     } finally {
       if (!(paid && lockOnPaid)) busy.value = false;
     }
@@ -117,5 +184,9 @@ export function usePayment<R = unknown, W extends PayType = PayType>(options: Pa
     close: () => (show.value = false),
     pay,
     unlock: () => (busy.value = false),
+    lost(payType, orderText = '') {
+      markLost(payType as W, orderText);
+      busy.value = false;
+    },
   };
 }

@@ -1,6 +1,7 @@
 import type { StorageService } from '@/platform/types.ts';
 import type { ActionSheetOptions, Feedback } from './feedback.ts';
 import { createSession, type Session } from './session.ts';
+import { createRequestKeys, type RequestKeys } from './requestKey.ts';
 import type { ApiResponse } from '@contract/envelope.ts';
 
 // The reply envelope and the page object are shared with the back-end; importers keep these names.
@@ -79,6 +80,9 @@ export class ApiClient {
   /** The member's session: the token sent with every request, signing in and out. */
   readonly session: Session;
 
+  /** The keys of the actions whose resend must not repeat their effect (core/requestKey.ts). */
+  readonly requestKeys: RequestKeys = createRequestKeys();
+
   constructor(protected readonly deps: ApiClientDeps) {
     this.imghost = deps.baseUrl;
     this.website = deps.website ?? deps.baseUrl;
@@ -103,16 +107,24 @@ export class ApiClient {
     } else {
       init.body = JSON.stringify(data ?? {});
     }
+    const keyed = this.requestKeys.begin(path, data);
+    if (keyed) url += (url.includes('?') ? '&' : '?') + keyed.param;
     const controller = new AbortController();
     init.signal = controller.signal;
     const timer = setTimeout(() => controller.abort(), this.deps.timeout ?? 60000);
+    let status = 0;
     return this.fetch(url, init)
-      .then((response) => response.text())
+      .then((response) => {
+        status = response.status;
+        return response.text();
+      })
       .then(
         (text) => {
           clearTimeout(timer);
           feedback.hideLoading();
-          return readEnvelope(text) as ApiResponse<T>;
+          const reply = readEnvelope(text) as ApiResponse<T>;
+          keyed?.end(status < 500 && Number.isFinite(reply.code));
+          return reply;
         },
         (error: unknown) => {
           clearTimeout(timer);

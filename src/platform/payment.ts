@@ -1,5 +1,6 @@
 import { createApp, reactive } from 'vue';
 import type { PaymentResult, PaymentService } from './types.ts';
+import { REQUEST_KEY_PARAM, SANDBOX_CONFIRM_ROUTE } from '@contract/requestKeys.ts';
 import SandboxSheet from './SandboxSheet.vue';
 
 /** Providers the app hands orders to. */
@@ -56,21 +57,28 @@ export function sandboxPayment(options: SandboxOptions): PaymentService {
   };
 }
 
+/**
+ * Confirms an order. A trade is paid once, so its confirm is one intent: its request key is made
+ * from the trade number, and every resend of it carries the same key.
+ */
 async function confirm(options: SandboxOptions, tradeNo: string): Promise<PaymentResult> {
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const key = `${REQUEST_KEY_PARAM}=${encodeURIComponent(`pay-${tradeNo}`)}`;
+  let body: { code?: unknown; msg?: unknown };
   try {
-    const res = await doFetch(options.baseUrl + 'sandbox/pay/confirm', {
+    const res = await doFetch(`${options.baseUrl}${SANDBOX_CONFIRM_ROUTE}?${key}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'X-Requested-With': 'XMLHttpRequest', Authorization: options.token() },
       body: JSON.stringify({ trade_no: tradeNo }),
       redirect: 'error',
     });
-    const body = (await res.json()) as { code?: unknown; msg?: unknown };
-    if (body.code === 1) return { ok: true };
-    return { ok: false, message: typeof body.msg === 'string' && body.msg ? body.msg : PAYMENT_TEXTS.failed };
+    body = (await res.json()) as { code?: unknown; msg?: unknown };
   } catch {
-    return { ok: false, message: PAYMENT_TEXTS.failed };
+    // No reply: the order may have been paid.
+    return { ok: false, message: PAYMENT_TEXTS.failed, unknown: true };
   }
+  if (body.code === 1) return { ok: true };
+  return { ok: false, message: typeof body.msg === 'string' && body.msg ? body.msg : PAYMENT_TEXTS.failed };
 }
 
 /** A payment service that has no provider: every payment fails with "支付暂不可用". */

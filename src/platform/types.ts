@@ -165,7 +165,11 @@ export interface LocationService {
 }
 
 /** A payment provider's answer: paid, or not paid with the text to show. */
-export type PaymentResult = { ok: true } | { ok: false; message: string };
+/**
+ * `unknown`: the provider's outcome did not come back (the confirm's reply was lost); the order may
+ * have been paid, so the caller asks its server before it starts again.
+ */
+export type PaymentResult = { ok: true } | { ok: false; message: string; unknown?: boolean };
 
 export interface PaymentService {
   /**

@@ -30,18 +30,19 @@ function sheet(typeList?: number[]) {
 
 describe('tPayWay', () => {
   it.each([
-    ['the default list', undefined, ['余额支付', '微信支付', '支付宝支付'], ['money']],
-    ['the balance only', [1], ['余额支付'], ['money']],
-    // Without the balance on offer no row is ticked, and "去付款" at once reports the initial "money".
-    ['the two providers', [2, 3], ['微信支付', '支付宝支付'], []],
-    ['Alipay only', [3], ['支付宝支付'], []],
-  ])('with %s shows its rows in order, ticks the balance only when it is offered, and pays with "money" at once', async (_name, typeList, rows, ticked) => {
+    ['the default list', undefined, ['余额支付', '微信支付', '支付宝支付'], ['money'], ['close {}', 'toPay money']],
+    ['the balance only', [1], ['余额支付'], ['money'], ['close {}', 'toPay money']],
+    // Without the balance on offer no row is ticked: "去付款" at once reports the initial "money"
+    // and stays open (no close), so that the holder's 请选择支付方式 shows over it.
+    ['the two providers', [2, 3], ['微信支付', '支付宝支付'], [], ['toPay money']],
+    ['Alipay only', [3], ['支付宝支付'], [], ['toPay money']],
+  ])('with %s shows its rows in order, ticks the balance only when it is offered, and pays with "money" at once', async (_name, typeList, rows, ticked, events) => {
     const s = sheet(typeList);
     expect(s.wrapper.text()).toContain('请选择支付方式');
     expect(s.rows()).toEqual(rows);
     expect(s.ticked()).toEqual(ticked);
     await s.pay();
-    expect(s.events).toEqual(['close {}', 'toPay money']);
+    expect(s.events).toEqual(events);
   });
 
   it('is a dialog named by its title, whose rows are radios of one group named by their texts', async () => {

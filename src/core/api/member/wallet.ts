@@ -6,6 +6,8 @@ import { LEDGER_ROUTES, WALLET_ROUTES as R, type LedgerPath } from '@contract/ap
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { LedgerRow, LedgerPath, SignDay, SignState, RechargeFields, CashFields, ToMoneyFields } from '@contract/api/member/wallet.ts';
 export { WALLET_ROUTES, LEDGER_ROUTES } from '@contract/api/member/wallet.ts';
+import { PAYORDER_ROUTES } from '@contract/api/member/payorder.ts';
+export type { PayOrderState } from '@contract/api/member/payorder.ts';
 
 /** Calls of the wallet under member/api/: the ledgers, recharge, withdrawals, transfers and the daily sign-in. */
 export function walletApi(api: ApiClient) {
@@ -14,6 +16,7 @@ export function walletApi(api: ApiClient) {
     ledger: (path: LedgerPath, page: number, words?: CallWords) => send(LEDGER_ROUTES[path], { page }, words),
     recharge: (money: string, type: string, words?: CallWords) => send(R.recharge, { money, type }, words),
     cash: (money: string, team = false, words?: CallWords) => send(R.cash, team ? { money, type: 'team' } : { money }, words),
+    payorder: (tradeNo: string, words?: CallWords) => send(PAYORDER_ROUTES.payorder, { trade_no: tradeNo }, words),
     tomoney: (money: string, words?: CallWords) => send(R.tomoney, { money }, words),
     getsignday: (words?: CallWords) => send(R.getsignday, undefined, words),
     daysign: (words?: CallWords) => send(R.daysign, undefined, words),

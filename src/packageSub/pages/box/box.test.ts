@@ -70,7 +70,7 @@ describe('the box screen', () => {
     await settle();
     answer(new Response(JSON.stringify({ code: 1, data: 1, msg: '' })));
     await settle();
-    expect(fetch.sent('shop/box/open').map((r) => r.query)).toEqual([{ tid: '2' }]);
+    expect(fetch.sent('shop/box/open').map((r) => r.query)).toEqual([{ tid: '2', request_key: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
     expect(text('award-text')).toBe('恭喜获得一个盲盒');
     expect(app!.topElement()!.querySelector('[data-test="award-picture"]')!.getAttribute('src')).toBe('http://api.test/static/box/image/b2.png');
     expect(fetch.sent('shop/box/index')).toHaveLength(2);
@@ -94,7 +94,7 @@ describe('held boxes', () => {
     expect(buttons()).toEqual([['发货', '代售', '赎回'], ['发货', '赎回'], []]);
     rows()[0].querySelector<HTMLElement>('[data-test="mybox-sale"]')!.click();
     await settle();
-    expect(fetch.sent('shop/box/sale').map((r) => r.query)).toEqual([{ id: '10' }]);
+    expect(fetch.sent('shop/box/sale').map((r) => r.query)).toEqual([{ id: '10', request_key: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
     expect(rows()[0].querySelector('[data-test="mybox-status"]')!.textContent).toBe('代售中');
     expect(buttons()[0]).toEqual(['发货', '赎回']);
   });
