@@ -2,7 +2,10 @@
  * `npm run bench:lighthouse`: Lighthouse's mobile audit (simulated slow 4G, 4x CPU slow-down, a phone's
  * screen) of every main screen, against a throw-away development back-end, in the Chromium the journeys
  * use. Each screen is audited LH_RUNS times (3) and the medians are printed: performance, LCP, CLS, TBT,
- * accessibility and best practices, with the accessibility audits that fail and the LCP element.
+ * accessibility and best practices, with the accessibility audits that fail and the LCP element. Beside
+ * the medians stands the worst of the runs for performance, LCP, CLS and TBT (each figure's own worst),
+ * since one run that jumps or stalls is what a member may meet; LH_JSON also lists what moved in the run
+ * with the largest layout shift.
  *
  *   LH_ONLY=mall,detail   only these screens (the names in the first column)
  *   LH_RUNS=1             runs per screen
@@ -127,6 +130,8 @@ interface Figures {
   /** The elements of each failing accessibility audit (up to five), for LH_JSON. */
   failingElements: Record<string, string[]>;
   lcpElement: string;
+  /** The elements that moved, with each one's share of the layout shift, largest first (for LH_JSON). */
+  shifts: string[];
   /** The address the audit ended at (a member screen shown to no member would have moved on to the sign-in). */
   finalUrl: string;
 }
@@ -176,6 +181,13 @@ function figuresOf(lhr: Lhr): Figures {
     failingElements,
     // The selector's last two steps and the start of the element's text.
     lcpElement: node ? `${(node.selector ?? '').split(' > ').slice(-2).join(' > ')}${node.nodeLabel && !node.nodeLabel.includes(' > ') ? ` "${node.nodeLabel.slice(0, 24)}"` : ''}` : '',
+    shifts: (
+      (lhr.audits['layout-shifts']?.details as { items?: { node?: { selector?: string }; score?: number; subItems?: { items?: { cause?: string }[] } }[] } | undefined)
+        ?.items ?? []
+    ).map((item) => {
+      const causes = (item.subItems?.items ?? []).map((c) => c.cause).filter(Boolean);
+      return `${item.node?.selector ?? '?'} ${(item.score ?? 0).toFixed(3)}${causes.length ? ` (${causes.join(', ')})` : ''}`;
+    }),
     finalUrl: lhr.finalDisplayedUrl,
   };
 }
@@ -217,9 +229,25 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+/** The worst of the runs' figures, each on its own: the lowest score, the longest LCP and TBT, the largest CLS. */
+interface Worst {
+  performance: number;
+  lcp: number;
+  cls: number;
+  tbt: number;
+}
+
+function worstOf(runs: Figures[]): Worst {
+  const seen = (key: keyof Worst) => runs.map((r) => r[key]).filter((x) => !Number.isNaN(x));
+  const most = (xs: number[]) => (xs.length ? Math.max(...xs) : NaN);
+  const least = (xs: number[]) => (xs.length ? Math.min(...xs) : NaN);
+  return { performance: least(seen('performance')), lcp: most(seen('lcp')), cls: most(seen('cls')), tbt: most(seen('tbt')) };
+}
+
 interface Row extends Figures {
   screen: string;
   route: string;
+  worst: Worst;
   runs: Figures[];
 }
 
@@ -247,6 +275,9 @@ try {
       failingElements: Object.assign({}, ...runs.map((r) => r.failingElements)) as Record<string, string[]>,
       lcpElement: byLcp.lcpElement,
       finalUrl: byLcp.finalUrl,
+      // What moved in the run with the largest layout shift.
+      shifts: [...runs].sort((a, b) => b.cls - a.cls)[0].shifts,
+      worst: worstOf(runs),
       runs,
     });
   }
@@ -256,12 +287,14 @@ try {
 }
 
 const cell = (s: string) => s.replace(/\|/g, '\\|');
-console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile (simulated slow 4G, 4x CPU), medians of ${RUNS} run${RUNS > 1 ? 's' : ''}\n`);
-console.log('| screen | performance | LCP | CLS | TBT | accessibility | best practices | failing accessibility audits | LCP element |');
-console.log('|---|---|---|---|---|---|---|---|---|');
+console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile (simulated slow 4G, 4x CPU), medians of ${RUNS} run${RUNS > 1 ? 's' : ''} and the worst of them\n`);
+const lcpText = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const worstText = (w: Worst) => `${w.performance} / ${lcpText(w.lcp)} / ${w.cls.toFixed(3)} / ${Math.round(w.tbt)} ms`;
+console.log('| screen | performance | LCP | CLS | TBT | worst of the runs: performance / LCP / CLS / TBT | accessibility | best practices | failing accessibility audits | LCP element |');
+console.log('|---|---|---|---|---|---|---|---|---|---|');
 for (const r of rows) {
   console.log(
-    `| ${r.screen} | ${r.performance} | ${(r.lcp / 1000).toFixed(1)} s | ${r.cls.toFixed(3)} | ${Math.round(r.tbt)} ms | ${r.accessibility} | ${r.bestPractices} | ${cell(r.failing.join(', ') || '—')} | ${cell(r.lcpElement || '—')} |`,
+    `| ${r.screen} | ${r.performance} | ${lcpText(r.lcp)} | ${r.cls.toFixed(3)} | ${Math.round(r.tbt)} ms | ${worstText(r.worst)} | ${r.accessibility} | ${r.bestPractices} | ${cell(r.failing.join(', ') || '—')} | ${cell(r.lcpElement || '—')} |`,
   );
 }
 if (process.env.LH_JSON) {

@@ -99,6 +99,39 @@ test.describe('accounts', () => {
     expect(errors).toEqual([]);
   });
 
+  test('closing the account restarts the app at the entry screen, a stack of one, with no sign-in dialog', async ({ page, request }) => {
+    const errors = watchErrors(page);
+    await noPublicity(page);
+    const { token } = await registered(request, 'close-pass-1');
+    await page.goto(`/#${MY}`);
+    await page.evaluate((t) => window.localStorage.setItem('oauth_token', t), token);
+    await page.reload();
+    await expectPath(page, MY);
+    await control(page, 'settings').tap();
+    await expectPath(page, '/pages/set/set');
+    expect(await stackSize(page)).toBe(2);
+    let loads = 0;
+    page.on('load', () => loads++);
+
+    await control(page, 'logoff').tap();
+    await page.locator('.van-dialog__confirm:visible').tap();
+    await expect(page.locator('.van-toast')).toContainText('账户已注销');
+    await page.waitForEvent('load', { timeout: 5000 });
+    await expectPath(page, '/pages/openPage/openPage');
+    expect(loads).toBe(1);
+    expect(await stackSize(page)).toBe(1);
+    expect(new URL(page.url()).hash).toBe('#/pages/openPage/openPage');
+    expect((await memberOf(request, token)).code).toBe(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('oauth_token'))).toBeNull();
+    // The launch goes on as any other: the splash hands over to the mall home, alone on the stack,
+    // with no sign-in dialog for the closed member.
+    await control(page, 'skip').tap();
+    await expectPath(page, MALL);
+    expect(await stackSize(page)).toBe(1);
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('a password reset, then a sign-in with the new password', async ({ page, request }) => {
     await noPublicity(page);
     const { mobile } = await registered(request, 'old-pass-1');

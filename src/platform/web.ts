@@ -1,6 +1,7 @@
 import { webPayment } from './webPayment.ts';
 import { untilResize } from './untilResize.ts';
 import { platformSettings } from './config.ts';
+import { restartAtEntry } from './restart.ts';
 import type {
   GeoAddress,
   LocationService,
@@ -129,10 +130,7 @@ export function webRuntime(): RuntimeService {
       document.addEventListener('visibilitychange', onChange);
       return () => document.removeEventListener('visibilitychange', onChange);
     },
-    restart() {
-      window.location.hash = '';
-      window.location.reload();
-    },
+    restart: () => restartAtEntry(window),
   };
 }
 

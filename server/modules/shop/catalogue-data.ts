@@ -138,7 +138,8 @@ export const HOT_KEYS: readonly string[] = ['坚果', '猕猴桃', '面膜', '�
 export function goodsContent(g: SampleGoods, pictures: readonly string[]): string {
   const points = g.points.map((p) => `<li>${p}</li>`).join('');
   // Picture paths are relative to the server; the route turns them into full addresses.
-  const imgs = pictures.map((src) => `<p><img src="${src}" alt="${g.name}"></p>`).join('');
+  // The pictures are 750 px squares; their size lets the client reserve their place before they load.
+  const imgs = pictures.map((src) => `<p><img src="${src}" width="750" height="750" alt="${g.name}"></p>`).join('');
   return (
     `<h3>${g.name}</h3>` +
     `<p>精选好物，品质保障。下单后48小时内发货，支持七天无理由退换。</p>` +

@@ -15,7 +15,7 @@ function scripted() {
     await new Promise((resolve) => setTimeout(resolve));
     await nextTick();
   };
-  return { list, answer };
+  return { list, answer, pending: () => answers.length };
 }
 
 const page = (ids: number[], last: number) => ({ code: 1, msg: '', data: { data: ids.map((id) => ({ id })), current_page: 1, last_page: last } });
@@ -32,7 +32,7 @@ describe('the list footer', () => {
     ['a page with more to come', {}, page([1, 2], 3), 'loadmore'],
     ['the last page', {}, page([1], 1), 'nomore'],
     ['an empty list that keeps its footer', { hideFooterWhenEmpty: false, retry: false }, page([], 1), 'nomore'],
-    ['a refused first reply without retry', { retry: false }, { code: 0, msg: '不行', data: null }, 'loadmore'],
+    ['a refused first reply on a screen with its own rule after a failure', { retry: 'never' }, { code: 0, msg: '不行', data: null }, 'loadmore'],
   ])('is not drawn before the first reply, then shows its state: %s', async (_name, props, reply, after) => {
     const { list, answer } = scripted();
     const wrapper = mountList(list, props);
@@ -55,6 +55,50 @@ describe('the list footer', () => {
     await answer(page([3], 1));
     expect(wrapper.findAll('[data-test="row"]').map((r) => r.text())).toEqual(['3']);
     expect(wrapper.find('[data-test="list-footer"]').attributes('data-status')).toBe('nomore');
+  });
+});
+
+describe('a failed page', () => {
+  const refusal = { code: 0, msg: '不行', data: null };
+  const footer = (w: ReturnType<typeof mountList>) => w.find('[data-test="list-footer"]');
+  const retry = (w: ReturnType<typeof mountList>) => w.find('[data-test="list-retry"]');
+
+  it.each<[string, Record<string, unknown>, unknown[], boolean]>([
+    ['the first page, with retry', {}, [refusal], true],
+    // A list that never showed an item offers the retry whatever its footer rule.
+    ['the first page, without retry for later pages', { retry: false, hideFooterWhenEmpty: false }, [refusal], true],
+    ['a later page, with retry', {}, [page([1, 2], 3), refusal], true],
+    ['a later page, without retry for later pages', { retry: false }, [page([1, 2], 3), refusal], false],
+    ['the first page, on a screen with its own rule', { retry: 'never' }, [refusal], false],
+  ])('%s: the retry in place of the footer, never "no more"', async (_name, props, replies, offered) => {
+    const { list, answer } = scripted();
+    const wrapper = mountList(list, props);
+    for (const reply of replies) {
+      void list.next();
+      await answer(reply);
+    }
+    expect(retry(wrapper).exists()).toBe(offered);
+    if (offered) {
+      expect(retry(wrapper).text()).toBe('加载失败，点击重试');
+      expect(footer(wrapper).exists()).toBe(false);
+    } else expect(footer(wrapper).attributes('data-status')).toBe('loadmore');
+    expect(wrapper.text()).not.toContain('没有更多了');
+    expect(wrapper.find('[data-test="list-empty"]').exists()).toBe(false);
+  });
+
+  it('asks again only on a tap, and then shows the page', async () => {
+    const { list, answer, pending } = scripted();
+    const wrapper = mountList(list, { retry: false });
+    void list.next();
+    await answer(refusal);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pending()).toBe(0);
+    await retry(wrapper).trigger('click');
+    expect(pending()).toBe(1);
+    await answer(page([7], 1));
+    expect(wrapper.findAll('[data-test="row"]').map((r) => r.text())).toEqual(['7']);
+    expect(retry(wrapper).exists()).toBe(false);
+    expect(footer(wrapper).attributes('data-status')).toBe('nomore');
   });
 });
 

@@ -24,6 +24,9 @@ export function useFriends(pid: () => string | undefined, needsPid = false) {
   return list;
 }
 
+/** The list's first page failed, so it shows nothing: the retry stands in its place. */
+export const firstPageFailed = (list: { failed: { value: boolean }; page: { value: number } }) => list.failed.value && list.page.value === 0;
+
 /** "正常" for an active account, "停止" for a stopped one. */
 export const accountState = (openBox: unknown) => (Number(openBox) ? '正常' : '停止');
 /** The normal badge look is for the value 1 only. */

@@ -99,4 +99,39 @@ describe('team', () => {
     await bottom();
     expect(names()).toEqual(['甲']);
   });
+
+  it.each<[string, RegExp[], boolean]>([
+    ['the list', [/member\/api\/friends\?/], true],
+    ['the summary and the list', [/member\/api\/friends\?/, /member\/api\/friendstotal/], true],
+    // The friends are there: the screen shows something, and the summary keeps its place empty.
+    ['the summary alone', [/member\/api\/friendstotal/], false],
+  ])('a failed first read of %s: one retry while no friend shows; a tap asks again for what failed only', async (_case, failing, offered) => {
+    const struck = new Set<RegExp>();
+    const calls: string[] = [];
+    const fetch = ((input: string, init?: RequestInit) => {
+      const url = String(input);
+      calls.push(url);
+      const hit = failing.find((re) => re.test(url) && !struck.has(re));
+      if (hit) {
+        struck.add(hit);
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      return server.fetch(input, init);
+    }) as typeof globalThis.fetch;
+    app = await mountApp({ path: '/pages/myTeam/myTeam', fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: server.token() }) });
+    const retry = () => top().querySelector<HTMLElement>('[data-test="load-retry"]');
+    expect(retry() !== null).toBe(offered);
+    expect(top().querySelector('[data-test="list-empty"]')).toBeNull();
+    if (!offered) return;
+    expect(retry()!.textContent).toBe('加载失败，点击重试');
+    const before = calls.length;
+    retry()!.click();
+    await settle();
+    const again = calls.slice(before);
+    expect(again.filter((u) => /friendstotal/.test(u))).toHaveLength(failing.length === 2 ? 1 : 0);
+    expect(asked(again)).toHaveLength(1);
+    expect(names()).toHaveLength(15);
+    expect(retry()).toBeNull();
+    if (failing.length === 2) expect(top().querySelector('[data-test="summary"]')).not.toBeNull();
+  });
 });

@@ -66,9 +66,9 @@ describe('product detail screen', () => {
     expect(d.q('[data-test="detail-price"]')!.textContent.replace(/\s+/g, '')).toBe('￥59.90推荐');
     expect(d.q('.product-detail__whole')!.textContent).toBe('59');
     expect(d.top().textContent).toContain('价格 ￥79.00');
+    // The description box is drawn once the sanitiser's code is there.
+    await vi.waitFor(() => expect(d.q('[data-test="detail-content"]')?.textContent).toContain('玫瑰花瓣馅'));
     const content = d.q('[data-test="detail-content"]')!;
-    // The description is drawn once the sanitiser's code is there.
-    await vi.waitFor(() => expect(content.textContent).toContain('玫瑰花瓣馅'));
     expect(content.querySelector('script')).toBeNull();
     expect(content.querySelector('img')!.getAttribute('onerror')).toBeNull();
   });

@@ -92,11 +92,11 @@ describe('native runtime', () => {
     expect(seen).toEqual([false, true]);
   });
 
-  it('restarts from the entry of the app', () => {
-    const win = { location: { hash: '#/pages/set/set', reload: vi.fn() } } as unknown as Window;
-    nativeRuntime(state(), win).restart();
-    expect(win.location.hash).toBe('');
-    expect(win.location.reload).toHaveBeenCalled();
+  it('restarts from the entry of the app: its address without a screen, in place of the current entry', () => {
+    const location = { pathname: '/', search: '', hash: '#/pages/set/set', replace: vi.fn(), reload: vi.fn() };
+    nativeRuntime(state(), { location } as unknown as Window).restart();
+    expect(location.replace).toHaveBeenCalledWith('/');
+    expect(location.reload).not.toHaveBeenCalled();
   });
 
   it('the back key goes back in the history while there is one, and sends the app to the background on the last screen', async () => {

@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import type { RuntimeService, Unsubscribe } from '../types.ts';
 import { listening } from './listen.ts';
+import { restartAtEntry } from '../restart.ts';
 
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 /** The same text the browser build gives where a package cannot be installed. */
@@ -30,7 +31,7 @@ export function downloadName(url: string): string {
  * The app's runtime in the native shell: the installed version from the App plug-in, a
  * download into the app's cache folder with progress (Filesystem), the package install
  * through the system installer (the file opener, Android only), the foreground state from the
- * App plug-in's events, and a restart that loads the app's entry again.
+ * App plug-in's events, and a restart that loads the app anew at its entry screen.
  */
 export function nativeRuntime(state: RuntimeState, win: Window = window): RuntimeService {
   return {
@@ -74,10 +75,7 @@ export function nativeRuntime(state: RuntimeState, win: Window = window): Runtim
         }),
       );
     },
-    restart() {
-      win.location.hash = '';
-      win.location.reload();
-    },
+    restart: () => restartAtEntry(win),
   };
 }
 

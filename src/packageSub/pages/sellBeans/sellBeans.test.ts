@@ -73,14 +73,13 @@ describe('bean market', () => {
     expect(sellers()).toEqual(Array(6).fill('澜豆小铺'));
   });
 
-  it('toasts a refused search and keeps the list', async () => {
+  it('toasts a refused first search; with nothing to show it offers the retry, not the load-more footer', async () => {
     const log = feedbackLog();
     const fetch = scriptedFetch({ 'score/order/search': { code: 0, msg: '请先登录' } });
     app = await mountApp({ path: MARKET, fetch: fetch as unknown as typeof globalThis.fetch });
     expect(log.told()).toContain('toast 请先登录 2000');
-    const footer = top().querySelector('[data-test="list-footer"]');
-    expect(footer?.getAttribute('data-status')).toBe('loadmore');
-    expect(top().querySelector('[data-test="list-retry"]')).toBeNull();
+    expect(top().querySelector('[data-test="list-footer"]')).toBeNull();
+    expect(top().querySelector('[data-test="list-retry"]')?.textContent).toBe('加载失败，点击重试');
   });
 
   it('a refused search keeps the list, its footer and its paging as they were', async () => {

@@ -105,12 +105,27 @@ describe('advert board', () => {
     expect(s.fetch.sent('member/api/chklogin')).toHaveLength(2);
   });
 
-  it('asks for no list when the position is refused, and still shows the banner', async () => {
+  it('asks for no list when the position is refused, still shows the banner, and offers the retry, not "- 没有了 -"', async () => {
     const s = await board({}, fakeLocation(null));
     expect(s.location.asked).toBe(1);
     expect(s.lists()).toEqual([]);
     expect(s.el().querySelectorAll('.board__banner-img')).toHaveLength(1);
-    expect(s.el().textContent).toContain('- 没有了 -');
+    expect(s.el().textContent).not.toContain('- 没有了 -');
+    expect(s.el().querySelector('[data-test="load-retry"]')?.textContent).toBe('加载失败，点击重试');
+  });
+
+  it('a refused first list offers the retry, not "- 没有了 -"; only a tap asks again, and shows the adverts', async () => {
+    let reply: Reply = { code: 0, msg: '服务繁忙' };
+    const s = await board({ 'advert/order/index': () => reply });
+    expect(toasts).toEqual(['服务繁忙']);
+    expect(s.el().textContent).not.toContain('- 没有了 -');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.lists()).toHaveLength(1);
+    reply = page(ADVERTS);
+    await s.tap('[data-test="load-retry"]');
+    expect(s.lists()).toHaveLength(2);
+    expect(s.el().querySelectorAll('[data-test="advert"]')).toHaveLength(2);
+    expect(s.el().querySelector('[data-test="load-retry"]')).toBeNull();
   });
 
   it('keeps the list and tells the message when the server refuses it; an empty list shows only "- 没有了 -"', async () => {

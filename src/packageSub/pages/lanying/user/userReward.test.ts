@@ -32,13 +32,21 @@ describe('commission earnings', () => {
     await server.close();
   });
 
-  it('refusals toast their text; the total shows "--" and the list "- 没有了 -"', async () => {
+  it('refusals toast their text; the total shows "--" and the list the retry, not "- 没有了 -"', async () => {
     const toasts: string[] = [];
     vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(o.text));
     const fetch = scriptedFetch({ 'advert/member/census': { code: 0, msg: '请先登录' }, 'advert/member/my_consumes': { code: 0, msg: '稍后再试' } });
     app = await mountApp({ path: REWARD, fetch: fetch as unknown as typeof globalThis.fetch });
     expect(total()).toBe('--');
-    expect(app.text()).toContain('- 没有了 -');
+    expect(app.text()).not.toContain('- 没有了 -');
+    expect(app.text()).toContain('加载失败，点击重试');
     expect(toasts.sort()).toEqual(['稍后再试', '请先登录'].sort());
+  });
+
+  it('an empty list of earnings says "- 没有了 -"', async () => {
+    const fetch = scriptedFetch({ 'advert/member/census': { code: 1, data: {} }, 'advert/member/my_consumes': { code: 1, data: [] } });
+    app = await mountApp({ path: REWARD, fetch: fetch as unknown as typeof globalThis.fetch });
+    expect(app.text()).toContain('- 没有了 -');
+    expect(app.text()).not.toContain('加载失败，点击重试');
   });
 });
