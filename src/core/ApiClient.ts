@@ -108,11 +108,19 @@ export class ApiClient {
     const timer = setTimeout(() => controller.abort(), this.deps.timeout ?? 60000);
     return this.fetch(url, init)
       .then((response) => response.text())
+      .then((text) => {
+        // A reply that is no JSON object (a proxy's error page while the server is away, a
+        // gateway's login page) is not the server's: the call failed on its way (readEnvelope
+        // gives such a body the code NaN, which no JSON object can carry).
+        const envelope = readEnvelope(text);
+        if (Number.isNaN(envelope.code)) throw new TypeError('the reply is no JSON envelope');
+        return envelope;
+      })
       .then(
-        (text) => {
+        (envelope) => {
           clearTimeout(timer);
           feedback.hideLoading();
-          return readEnvelope(text) as ApiResponse<T>;
+          return envelope as ApiResponse<T>;
         },
         (error: unknown) => {
           clearTimeout(timer);

@@ -52,7 +52,7 @@ describe('the three amount forms', () => {
     ['code 1', { code: 1, msg: '提现申请已提交' }, ['modal 提现申请已提交'], true],
     ['code 2', { code: 2, msg: '已受理' }, ['modal 已受理'], true],
     ['code 0', { code: 0, msg: '每天只能提现一次' }, ['modal 每天只能提现一次 (with cancel)'], false],
-    ['a body that is not JSON', 'Bad Gateway', ['modal 出错啦~~ (with cancel)'], false],
+    ['a body that is not JSON (a failed call)', 'Bad Gateway', ['toast 网络不给力，请稍后再试~ 2000'], false],
   ])('a team withdrawal answered with %s', async (_name, reply, told, leaves) => {
     const log = feedbackLog();
     const { fetch, c } = await open(TEAM, { 'member/api/cash': reply });

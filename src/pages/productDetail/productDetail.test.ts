@@ -127,11 +127,12 @@ describe('product detail screen', () => {
   });
 
   it.each([
-    ['refused', { code: 0, msg: '商品不存在' }],
-    ['not JSON', '<html>oops</html>'],
-  ])('a %s reply shows "网络错误！" and nothing below the title bar', async (_name, reply) => {
+    ['refused', { code: 0, msg: '商品不存在' }, '网络错误！'],
+    // A body that is no envelope is a failed call: the request client's own message.
+    ['not JSON', '<html>oops</html>', '网络不给力，请稍后再试~'],
+  ])('a %s reply shows its one message and nothing below the title bar', async (_name, reply, told) => {
     const d = await openDetail('gid=5', reply);
-    expect(d.toasts).toEqual(['网络错误！']);
+    expect(d.toasts).toEqual([told]);
     expect(d.q('[data-test="nav-bar"]')).not.toBeNull();
     expect(d.q('.product-detail__carousel')).toBeNull();
   });
