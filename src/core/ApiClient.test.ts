@@ -80,7 +80,7 @@ describe('requests', () => {
   });
 
   it('delivers a JSON object without a code as it came (the screen reads it)', async () => {
-    const { api } = client({ p: { msg: 'x' } });
+    const { api } = client({ p: '{"msg":"x"}' });
     await expect(api.post('p')).resolves.toEqual({ msg: 'x' });
   });
 
