@@ -26,8 +26,8 @@ describe('inlineScriptHashes', () => {
 
 describe('contentSecurityPolicy', () => {
   it.each([
-    ['the server on another origin', { baseUrl: 'https://api.example.com/v1/', scriptHashes: ["'sha256-a'"] }, ["'self'", 'https://api.example.com'], ["'self'", 'data:', 'blob:', 'https://api.example.com']],
-    ['a geocoder and a picture host of their own', { baseUrl: 'https://app.example.com/', geocoderUrl: 'https://geo.example.net/regeo', mediaOrigins: ['https://cdn.example.org/x/'], scriptHashes: [] }, ["'self'", 'https://app.example.com', 'https://geo.example.net'], ["'self'", 'data:', 'blob:', 'https://app.example.com', 'https://cdn.example.org']],
+    ['the server on another origin', { baseUrl: 'https://api.example.com/v1/', scriptHashes: ["'sha256-a'"] }, ["'self'", 'blob:', 'data:', 'https://api.example.com'], ["'self'", 'data:', 'blob:', 'https://api.example.com']],
+    ['a geocoder and a picture host of their own', { baseUrl: 'https://app.example.com/', geocoderUrl: 'https://geo.example.net/regeo', mediaOrigins: ['https://cdn.example.org/x/'], scriptHashes: [] }, ["'self'", 'blob:', 'data:', 'https://app.example.com', 'https://geo.example.net'], ["'self'", 'data:', 'blob:', 'https://app.example.com', 'https://cdn.example.org']],
   ])('%s', (_, inputs, connect, img) => {
     const policy = contentSecurityPolicy(inputs);
     expect(directive(policy, 'connect-src')).toEqual(connect);

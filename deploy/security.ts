@@ -51,7 +51,9 @@ export function contentSecurityPolicy(inputs: PolicyInputs): string {
     // Advert videos from the server, and a chosen video's preview.
     ['media-src', "'self'", 'blob:', ...media],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...unique([api, originOf(inputs.geocoderUrl)])],
+    // The server and the geocoder; a picture the app made itself (a poster, a QR code) is read
+    // back from its blob: or data: address to be shared or saved.
+    ['connect-src', "'self'", 'blob:', 'data:', ...unique([api, originOf(inputs.geocoderUrl)])],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
