@@ -204,6 +204,8 @@ async function main() {
   const proxy = spawn(nginx, [...args, '-g', 'daemon off;'], { stdio: 'inherit', ...identity });
   children.push(proxy);
   await until('nginx', async () => ((await site(base, '/')).status ? true : undefined));
+  const uid = /^Uid:\s+(\d+)/m.exec(existsSync(`/proc/${proxy.pid}/status`) ? readFileSync(`/proc/${proxy.pid}/status`, 'utf8') : '')?.[1];
+  check(uid !== undefined && uid !== '0', `nginx runs as an ordinary process (uid ${uid}) from ${prefix}`);
   await until('the back-end', async () => ((await site(base, 'shop/index/hotkey')).status === 200 ? true : undefined));
 
   // 4. Headers, types and what must not be served.
