@@ -135,7 +135,7 @@ async function main() {
   const dist = join(work, 'dist');
 
   // 1. The build, as the README says, with the site's address as both addresses.
-  run('npm', ['run', 'build', '--', '--outDir', dist, '--emptyOutDir'], { VITE_BASE_URL: base, VITE_WEBSITE: base });
+  run('npm', ['run', 'build', '--', '--outDir', dist, '--emptyOutDir'], { VITE_BASE_URL: base, VITE_WEBSITE: base + 'invite/' });
 
   // 2. The development back-end standing in for the server, as the README configures it.
   const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
@@ -234,6 +234,9 @@ async function main() {
     const r = await site(base, path, { method, headers: { 'content-type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
     check(r.status === 200 && seen.some((s) => s.url === path), `${path} is passed on unmerged`);
   }
+  const invite = await site(base, 'invite/');
+  const inviteScript = await site(base, 'invite.js');
+  check(invite.status === 200 && invite.body.includes('/invite.js') && inviteScript.status === 200 && /javascript/.test(String(inviteScript.headers['content-type'])), "the server's invitation page is at invite/ (VITE_WEBSITE), with its script");
   const hotkey = seen.find((s) => s.url === '//shop/index/hotkey');
   check(hotkey?.host === `127.0.0.1:${httpsPort}` && hotkey.proto === 'https' && hotkey.forwardedHost === `127.0.0.1:${httpsPort}`, `the server gets the Host with its port and the scheme (${JSON.stringify(hotkey)})`);
 
@@ -263,6 +266,8 @@ async function main() {
     await close.waitFor({ state: 'hidden' });
     await screen('/pages/mall/mall').locator('[data-test="goods-tile"]').first().waitFor();
     await picturesLoaded(tab, 'the mall home');
+    // The first product's sample description carries a script and an event handler: the policy
+    // reports the handler when the sanitiser parses it (it never runs). The second one is clean.
     await screen('/pages/mall/mall').locator('[data-test="goods-tile"]').nth(1).tap();
     await screen('/pages/productDetail/productDetail').locator('[data-test="detail-img"]').first().waitFor();
     await picturesLoaded(tab, 'a product detail');
