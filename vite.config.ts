@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { EARLY_REQUESTS } from './src/core/earlyRequests.ts';
+import { ownIconFont, securityHeadersFiles } from './deploy/cspPlugin.ts';
 
 /**
  * index.html's launch script gets the server's base address (a build setting, like BASE_URL) and
@@ -401,12 +402,16 @@ function screenGroups(root: string) {
   };
 }
 
-export default defineConfig(({ mode, command }) => ({
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const baseUrl = env.VITE_BASE_URL || 'http://127.0.0.1:8081/';
+  return {
   // Relative asset paths, so the same build runs from any folder (web host or native shell).
   base: './',
   plugins: [
+    ownIconFont(),
     deferIconFont(),
-    launchScript(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || 'http://127.0.0.1:8081/'),
+    launchScript(baseUrl),
     inlineEntryStyle(),
     startupLoads(),
     eagerCompile(),
@@ -417,6 +422,12 @@ export default defineConfig(({ mode, command }) => ({
       dirs: [],
     }),
     ...(command === 'build' ? installableApp() : []),
+    // The security headers with the page's script hashes, for the client's servers (.deploy/ of the output).
+    securityHeadersFiles({
+      baseUrl,
+      geocoderUrl: env.VITE_GEOCODER_URL,
+      mediaOrigins: (process.env.CSP_MEDIA_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    }),
   ],
   resolve: {
     alias: {
@@ -445,4 +456,5 @@ export default defineConfig(({ mode, command }) => ({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-}));
+  };
+});

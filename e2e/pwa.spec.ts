@@ -72,6 +72,29 @@ test.describe('installable web app', () => {
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 
+  test("installed, with a proxy whose server is away (502 pages in place of replies): the mall home tells the failure once", async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await controlled(page);
+    // Every server call answered by the proxy's own error page, as when the server is down.
+    let answered = 0;
+    await page.route(
+      (url) => url.href.startsWith(API) || /^\/+(member|shop|advert|score|cms|static|uploads)\//.test(url.pathname),
+      (route) => {
+        answered += 1;
+        return route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' });
+      },
+    );
+    await page.goto('/#/pages/mall/mall');
+    await expectPath(page, '/pages/mall/mall');
+    await expect.poll(() => answered).toBeGreaterThan(3);
+    const message = page.locator('.van-toast__text', { hasText: '网络不给力，请稍后再试~' });
+    await expect(message).toBeVisible();
+    await expect(message).toHaveCount(1);
+    await expect(page.locator('.screen:visible [data-test=goods-tile]')).toHaveCount(0);
+    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
   test('back online, server calls reach the server again (no stale reply is served)', async ({ page, context }) => {
     await page.goto('/');
     await controlled(page);

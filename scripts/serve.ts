@@ -15,7 +15,10 @@
  * and every setting of the back-end (server/settings.ts). The invitation link (the share
  * screen's QR code) always leads to the back-end's own root, where its invitation page is.
  */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { preview, build } from 'vite';
+import { HEADERS_JSON } from '../deploy/security.ts';
 import { startServer } from '../server/main.ts';
 import { loadSettings } from '../server/settings.ts';
 import { apiProxy } from './apiProxy.ts';
@@ -45,10 +48,18 @@ if (process.env.NO_BUILD !== '1') {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
+// The security headers the build made for its page (deploy/security.ts), sent with every reply.
+const headersFile = join(outDir, HEADERS_JSON);
+if (!existsSync(headersFile)) {
+  console.error(`${headersFile} is missing: the build in ${outDir} is older than its security headers; build it anew (without NO_BUILD)`);
+  process.exit(2);
+}
+const headers = JSON.parse(readFileSync(headersFile, 'utf8')) as Record<string, string>;
+
 const client = await preview({
   logLevel: 'warn',
   build: { outDir },
-  preview: { host, port, strictPort: true, open: false, proxy: origins === 'one' ? apiProxy(server.url) : undefined },
+  preview: { host, port, strictPort: true, open: false, headers, proxy: origins === 'one' ? apiProxy(server.url) : undefined },
 });
 
 console.log(`development back-end: ${server.url}${origins === 'one' ? ` (also through ${clientUrl})` : ''}`);

@@ -81,6 +81,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     // Runs of slashes become one before routing, so `//static/...` is served like `/static/...`
     // (the file server refuses paths that are not canonical).
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+    // Behind a reverse proxy the addresses of pictures follow the scheme and host the member
+    // used (X-Forwarded-Proto/-Host), and the sign-in throttle the member's own address.
+    trustProxy: settings.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
   });
 

@@ -15,6 +15,7 @@ describe('loadSettings', () => {
       samplePassword: 'lanying123',
       smsCode: '123456',
       logLevel: 'warn',
+      trustProxy: false,
     });
     expect(s.dataDir).toBe(resolve(import.meta.dirname, 'data'));
     expect(databaseFile(s)).toBe(join(s.dataDir, 'lanying.sqlite'));
@@ -34,6 +35,8 @@ describe('loadSettings', () => {
     [{ SAMPLE_PASSWORD: ' with blanks ' }, { samplePassword: ' with blanks ' }],
     [{ SMS_CODE: '654321' }, { smsCode: '654321' }],
     [{ LOG_LEVEL: 'INFO' }, { logLevel: 'info' }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: true }],
+    [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
     [{ API_PORT: '', SMS_CODE: '  ' }, { apiPort: 8081, smsCode: '123456' }],
     [{ LOGIN_FAILURES_PER_MOBILE: '10', LOGIN_FAILURES_PER_ADDRESS: '0' }, { loginFailuresPerMobile: 10, loginFailuresPerAddress: 0 }],
     [{ SMS_PER_MOBILE: '3', SMS_PER_ADDRESS: '1000', SMS_WINDOW_SECONDS: '60', LOGIN_LOCK_SECONDS: '30' }, { smsPerMobile: 3, smsPerAddress: 1000, smsWindowSeconds: 60, loginLockSeconds: 30 }],

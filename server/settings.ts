@@ -19,10 +19,15 @@
 // | SANDBOX_PAY      | on; "0" turns the sandbox routes off (the      |
 // |                  | provider's confirm, the blind boxes' next      |
 // |                  | results, the group-buy fill)                   |
+// | TRUST_PROXY      | off; "1" takes the scheme, host and client     |
+// |                  | address from the proxy's X-Forwarded-Proto,    |
+// |                  | X-Forwarded-Host and X-Forwarded-For (only     |
+// |                  | behind a proxy that sets them)                 |
 //
 // Throttles (a limit of 0 turns one off):
-// | LOGIN_FAILURES_PER_MOBILE  | 5    wrong sign-ins of one number, then it |
-// |                            |      is locked for LOGIN_LOCK_SECONDS      |
+// | LOGIN_FAILURES_PER_MOBILE  | 5    wrong sign-ins of one number from one |
+// |                            |      client address, then the number is    |
+// |                            |      locked there for LOGIN_LOCK_SECONDS   |
 // | LOGIN_FAILURES_PER_ADDRESS | 50   the same for one client address       |
 // | LOGIN_LOCK_SECONDS         | 900                                        |
 // | SMS_PER_MOBILE             | 5    codes sent to one number, and ...     |
@@ -59,7 +64,13 @@ export interface Settings {
   paySignKey: string;
   /** Whether the sandbox routes (`sandbox/pay/confirm`, the provider's notification, `sandbox/box/next`, `sandbox/pintuan/fill`) are served. */
   sandboxPay: boolean;
-  /** Failed sign-ins allowed per mobile number, and per client address, within `loginLockSeconds`. */
+  /**
+   * Whether the request's scheme, host and client address follow the X-Forwarded-Proto,
+   * X-Forwarded-Host and X-Forwarded-For headers (set by the reverse proxy in front); off, they
+   * are ignored and the connection's own scheme, the Host header and the peer address count.
+   */
+  trustProxy: boolean;
+  /** Failed sign-ins allowed per mobile number from one client address, and per client address, within `loginLockSeconds`. */
   loginFailuresPerMobile: number;
   loginFailuresPerAddress: number;
   loginLockSeconds: number;
@@ -85,6 +96,7 @@ export const DEFAULTS: Settings = {
   logLevel: 'warn',
   paySignKey: '',
   sandboxPay: true,
+  trustProxy: false,
   loginFailuresPerMobile: 5,
   loginFailuresPerAddress: 50,
   loginLockSeconds: 900,
@@ -148,6 +160,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (v('SMS_CODE')) s.smsCode = v('SMS_CODE')!;
   s.paySignKey = env.PAY_SIGN_KEY || randomBytes(32).toString('hex');
   if (v('SANDBOX_PAY')) s.sandboxPay = flag(v('SANDBOX_PAY')!);
+  if (v('TRUST_PROXY')) s.trustProxy = flag(v('TRUST_PROXY')!);
   if (v('LOG_LEVEL')) {
     const level = v('LOG_LEVEL')!.toLowerCase() as LogLevel;
     if (!LOG_LEVELS.includes(level)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);

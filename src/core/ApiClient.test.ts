@@ -69,11 +69,29 @@ describe('requests', () => {
     expect(events).toEqual(['loading 请稍候... true', 'hide']);
   });
 
-  it('delivers a body that is not JSON without a usable code', async () => {
-    const { api } = client({ p: '<html>502</html>' });
+  const page = (status: number, body: string) => () => new Response(body, { status, headers: { 'content-type': 'text/html' } });
+
+  it.each([
+    ["a proxy's error page", page(502, '<html>502 Bad Gateway</html>')],
+    ['an empty body of a gateway time-out', page(504, '')],
+    ['JSON that is no object, with an error status', page(500, '[1,2]')],
+  ])('fails a call whose reply is no JSON envelope under an error status (%s) as a transport failure, with its toast', async (_name, body) => {
+    const { api, events } = client({ p: body });
+    await expect(api.post('p')).rejects.toBeInstanceOf(TransportError);
+    expect(events).toEqual(['loading 请稍候... true', 'toast 网络不给力，请稍后再试~ 2000 none']);
+  });
+
+  it('delivers a body that is not JSON under a success status without a usable code (the caller treats it as a failure)', async () => {
+    const { api, events } = client({ p: '<html>502</html>' });
     const res = await api.post('p');
     expect(res.code === 1 || res.code === 0).toBe(false);
     expect(res.data).toBe('<html>502</html>');
+    expect(events).toEqual(['loading 请稍候... true', 'hide']);
+  });
+
+  it('delivers a JSON object without a code as it came (the screen reads it)', async () => {
+    const { api } = client({ p: '{"msg":"x"}' });
+    await expect(api.post('p')).resolves.toEqual({ msg: 'x' });
   });
 
   it('on a transport failure shows the fixed toast in place of the overlay and rejects', async () => {

@@ -118,11 +118,20 @@ export class ApiClient {
         status = response.status;
         return response.text();
       })
+      .then((text) => {
+        // An error status whose body is no JSON object (a proxy's error page while the server is
+        // away, a gateway's own page) is not the server's reply: the call failed on its way
+        // (readEnvelope gives such a body the code NaN, which no JSON object can carry). Any other
+        // reply, a text body with a success status too, reaches the caller as it came.
+        const envelope = readEnvelope(text);
+        if (Number.isNaN(envelope.code) && (status < 200 || status > 299)) throw new TypeError('the reply is no JSON envelope');
+        return envelope;
+      })
       .then(
-        (text) => {
+        (envelope) => {
           clearTimeout(timer);
           feedback.hideLoading();
-          const reply = readEnvelope(text) as ApiResponse<T>;
+          const reply = envelope as ApiResponse<T>;
           keyed?.end(status < 500 && Number.isFinite(reply.code));
           return reply;
         },

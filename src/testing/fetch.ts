@@ -16,6 +16,8 @@ export type Reply =
   | Error
   | ((req: RecordedRequest) => unknown);
 
+// A reply function may also answer a Response of its own (another status, another body).
+
 export const TEST_BASE = 'http://api.test/';
 
 /** A fetch that answers by path; an Error reply is a transport failure, a pending promise never settles. */
@@ -42,6 +44,7 @@ export function scriptedFetch(routes: Record<string, Reply | Promise<never>> = {
     if (reply instanceof Promise) return reply;
     if (typeof reply === 'function') reply = (reply as (r: RecordedRequest) => unknown)(req);
     if (reply instanceof Error) throw reply;
+    if (reply instanceof Response) return reply;
     if (reply === undefined) reply = { code: 404, msg: `no reply scripted for ${pathPart}`, data: null };
     const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
     return new Response(text, { status: 200, headers: { 'content-type': 'application/json' } });

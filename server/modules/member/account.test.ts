@@ -320,20 +320,42 @@ describe('throttling', () => {
     return { server, call, member };
   }
 
-  it('locks a number after its failures, the right password included, and counts per number', async () => {
+  it("locks a number for the address its failures come from, the right password included, and not for its owner's address", async () => {
     const { server, call, member } = await throttled();
     try {
       member('16612341001');
       member('16612341002');
       const login = (mobile: string, password: string, from?: string) => call('member/login/login', { mobile, password }, from);
+      const locked = { code: 0, msg: '登录失败次数过多，请15分钟后再试', data: null };
       // A success clears the failures before it.
-      await login('16612341001', 'wrong-1');
-      expect((await login('16612341001', PASSWORD)).code).toBe(1);
-      for (let i = 0; i < 3; i++) expect((await login('16612341001', 'wrong-1', `10.0.1.${i}`)).msg).toBe('手机号或密码错误');
-      for (const from of ['10.0.1.0', '10.0.9.9']) {
-        expect(await login('16612341001', PASSWORD, from)).toEqual({ code: 0, msg: '登录失败次数过多，请15分钟后再试', data: null });
-      }
-      expect((await login('16612341002', PASSWORD, '10.0.9.9')).code).toBe(1);
+      await login('16612341001', 'wrong-1', '10.0.1.1');
+      expect((await login('16612341001', PASSWORD, '10.0.1.1')).code).toBe(1);
+      // A stranger guesses from one address: braked there, the right password included ...
+      for (let i = 0; i < 3; i++) expect((await login('16612341001', `wrong-${i}`, '10.0.1.1')).msg).toBe('手机号或密码错误');
+      expect(await login('16612341001', 'wrong-3', '10.0.1.1')).toEqual(locked);
+      expect(await login('16612341001', PASSWORD, '10.0.1.1')).toEqual(locked);
+      // ... and at another number from the same address still free (the address's own limit is higher).
+      expect((await login('16612341002', PASSWORD, '10.0.1.1')).code).toBe(1);
+      // The owner, from their own address, signs in.
+      expect((await login('16612341001', PASSWORD, '10.0.9.9')).code).toBe(1);
+      // Failures spread over addresses lock none of them for the number.
+      for (let i = 0; i < 6; i++) await login('16612341002', 'wrong', `10.0.2.${i}`);
+      expect((await login('16612341002', PASSWORD, '10.0.2.0')).code).toBe(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lets a number locked at its own address in by the SMS code: the reset ends the lock there', async () => {
+    const { server, call, member } = await throttled();
+    try {
+      const mobile = '16612341004';
+      member(mobile);
+      for (let i = 0; i < 3; i++) await call('member/login/login', { mobile, password: 'forgotten' });
+      expect((await call('member/login/login', { mobile, password: PASSWORD })).msg).toBe('登录失败次数过多，请15分钟后再试');
+      expect((await call('member/login/sms', { mobile })).code).toBe(1);
+      expect((await call('member/login/changepwd', { mobile, password: 'new-pass-1', code: '123456' })).code).toBe(1);
+      expect((await call('member/login/login', { mobile, password: 'new-pass-1' })).code).toBe(1);
     } finally {
       await server.close();
     }

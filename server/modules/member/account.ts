@@ -8,8 +8,9 @@
 // old one lives keeps its count, and a dead code blocks new ones until it
 // would have expired.
 //
-// Sign-in failures and SMS sends are throttled per mobile number and per
-// client address (limits in settings.ts).
+// Sign-in failures are throttled per mobile number from one client address and
+// per client address; SMS sends per mobile number and per client address
+// (limits in settings.ts).
 
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -192,23 +193,26 @@ export const account: AreaModule = {
       return ok(null, '验证码已发送');
     });
 
-    // Wrong passwords lock the number, and the address they come from, for a while;
-    // while locked even the right password is refused.
+    // Wrong passwords lock the number for the client address they come from, and that address
+    // for every number, for a while; while locked even the right password is refused there. The
+    // lock is per number and address so that a stranger who knows a number cannot keep its
+    // owner out: the owner's own address is not locked by another's failures.
+    const numberFrom = (mobile: string, address: string) => `${address} ${mobile}`;
     route(app, MEMBER_ROUTES.login, async (req) => {
       const f = fields(req);
       const mobile = text(f.mobile);
       const password = rawText(f.password);
       if (!mobile) return fail('请输入手机号');
       if (!password) return fail('请输入密码');
-      const wait = Math.max(failedByMobile.blockedFor(mobile), failedByAddress.blockedFor(req.ip));
+      const wait = Math.max(failedByMobile.blockedFor(numberFrom(mobile, req.ip)), failedByAddress.blockedFor(req.ip));
       if (wait > 0) return fail(`登录失败次数过多，请${minutesText(wait)}后再试`);
       const m = memberByMobile(db, mobile);
       if (!m || !verifyPassword(password, m.password_hash)) {
-        failedByMobile.hit(mobile);
+        failedByMobile.hit(numberFrom(mobile, req.ip));
         failedByAddress.hit(req.ip);
         return fail('手机号或密码错误');
       }
-      failedByMobile.clear(mobile);
+      failedByMobile.clear(numberFrom(mobile, req.ip));
       return ok(ctx.auth.issue(m.id), '登录成功');
     });
 
@@ -246,6 +250,8 @@ export const account: AreaModule = {
         // A reset password ends every session: whoever knew the old one is signed out.
         ctx.auth.revokeAll(m.id);
       })();
+      // The SMS code proved the number is this client's: its own lock ends, so it signs in at once.
+      failedByMobile.clear(numberFrom(mobile, req.ip));
       return ok(null, '密码已重置');
     });
 
