@@ -1,6 +1,7 @@
 import { CHROMIUM_ARGS, chromiumPath } from './browser.ts';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { API, expectPath, signedIn, topScreen, watchErrors } from './app.ts';
+import { cstToday } from '../contract/time.ts';
 
 // Phone browsers play a video on their own only without sound: the journeys run under that rule.
 test.use({ launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--autoplay-policy=user-gesture-required'] } });
@@ -69,6 +70,7 @@ test.describe('advert board', () => {
     await board.locator('[data-test="tab"]', { hasText: '全部' }).tap();
     await expect(board.locator('[data-test="advert"]')).toHaveCount(4);
 
+    const viewedFrom = Date.now();
     const watched = page.waitForResponse((r) => r.url().includes('advert/order_consume/watch'));
     await board.locator('[data-test="advert"]', { hasText: '鲜果时光' }).tap();
     await expectPath(page, VIEWER);
@@ -101,11 +103,10 @@ test.describe('advert board', () => {
     await expect(card).toHaveCount(1);
     await expect(card).toContainText('鲜果时光开业');
     await expect(card).toContainText('陈店长');
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    });
-    await expect(card.locator('.record__date')).toHaveText(today);
+    // The day of the viewing as the app counts days (China Standard Time), whatever the device's zone:
+    // the day when the viewing began, or the next one if China's midnight fell during it.
+    const days = [...new Set([cstToday(viewedFrom), cstToday()])];
+    await expect(card.locator('.record__date')).toHaveText(new RegExp(`^(${days.join('|')})$`));
     await expect(topScreen(page).locator('[data-test="list-footer"]')).toHaveAttribute('data-status', 'nomore');
     expect(errors).toEqual([]);
   });

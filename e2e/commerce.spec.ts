@@ -108,6 +108,13 @@ test.describe('commerce', () => {
     await expect(detail).toContainText(`订单号:${paid.data.osn}`);
     await expect(detail).toContainText('订单备注:轻放');
     await expect(screenTest(page, 'order-exp')).toHaveText('暂无物流信息');
+    // Not shipped yet: the tracking says so instead of staying blank.
+    await screenTest(page, 'order-exp').tap();
+    await expectPath(page, '/pages/orderDetail/exp');
+    await expect(screenTest(page, 'exp-empty')).toContainText('暂无物流信息');
+    await expect(screenTest(page, 'exp-event')).toHaveCount(0);
+    await page.goBack();
+    await expectPath(page, '/pages/orderDetail/orderDetail');
     expect((await call(request, 'POST', 'shop/dev/ship', token, { osn: paid.data.osn })).code).toBe(1);
     await screenTest(page, 'order-exp').tap();
     await expectPath(page, '/pages/orderDetail/exp');

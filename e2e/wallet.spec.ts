@@ -156,4 +156,30 @@ test.describe('wallet', () => {
     await expect(el(page, 'sign-done')).toHaveText('已签到');
     await expect(el(page, 'sign-score')).toHaveText(String(before + 10));
   });
+
+  // The reference is the password change, whose button spans its form like every other form's.
+  test('the money forms and the accelerator have full-width round buttons, as every other form', async ({ page, request }) => {
+    await signIn(page, request);
+    const forms = [
+      ['/pages/changePwd/changePwd', 'submit'],
+      ['/pages/recharge/recharge', 'submit'],
+      ['/packageSub/pages/cash/cash', 'submit'],
+      ['/packageSub/pages/cash/transform', 'submit'],
+      ['/pages/leaderMoney/leaderMoney', 'submit'],
+      ['/packageSub/pages/mySellBeans/transform', 'submit'],
+      ['/packageSub/pages/mySellBeans/addSell', 'publish'],
+      ['/pages/vip/vip', 'vip-buy'],
+    ];
+    const width = page.viewportSize()!.width;
+    for (const [path, test] of forms) {
+      await open(page, path);
+      const button = el(page, test);
+      await expect(button).toBeVisible();
+      const box = (await button.boundingBox())!;
+      const radius = await button.evaluate((b) => parseFloat(getComputedStyle(b).borderTopLeftRadius));
+      // Wide, with the same margin on both sides, and ends that are half circles.
+      expect({ path, wide: box.width >= width * 0.85, centred: Math.abs(box.x - (width - box.x - box.width)) <= 1, round: radius >= box.height / 2 })
+        .toEqual({ path, wide: true, centred: true, round: true });
+    }
+  });
 });

@@ -64,6 +64,20 @@ test.describe('shared widgets on the mall home', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the about page gives the same service number as the customer-service dialog', async ({ page }) => {
+    await openMall(page);
+    await closePublicity(page);
+    await topScreen(page).locator('[data-test=kefu]').tap();
+    const message = page.locator('.van-dialog .van-dialog__message');
+    await expect(message).toHaveText(/^是否给 \S+ 拨打电话\?$/);
+    const number = /是否给 (\S+) 拨打电话/.exec((await message.textContent()) ?? '')![1];
+    await page.locator('.van-dialog__cancel').tap();
+
+    await page.goto('/#/packageSub/pages/doc/about/about');
+    await expectPath(page, '/packageSub/pages/doc/about/about');
+    await expect(topScreen(page)).toContainText(`客服热线：${number}（`);
+  });
+
   test('a newer server version offers the update; in the browser the in-app install is reported as failed', async ({ page }) => {
     // The back-end reports the installed version; this journey answers with a newer one and keeps
     // the rest of the real reply (the package address of the development back-end).

@@ -2,6 +2,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ensure } from './ensure-browser.mjs';
+// The other set-up check, the packages before `npm start` and `npm test`: `npm run test:unit` runs this file only.
+import './ensure-packages.test.mjs';
 
 const ALL_FONTS = 'Noto Sans CJK SC\nNoto Color Emoji\nDejaVu Sans\n';
 

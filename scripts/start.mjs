@@ -1,18 +1,14 @@
 #!/usr/bin/env node
 // `npm start`: installs the packages on a fresh clone, then builds the client and runs it
 // against the development back-end (scripts/serve.ts).
-import { existsSync } from 'node:fs';
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { ensurePackages } from './ensure-packages.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-if (!existsSync(new URL('../node_modules/.bin/tsx', import.meta.url))) {
-  console.log('installing packages (npm ci) ...');
-  const done = spawnSync(npm, ['ci'], { cwd: root, stdio: 'inherit' });
-  if (done.status !== 0) process.exit(done.status ?? 1);
-}
+const installed = ensurePackages();
+if (installed !== 0) process.exit(installed);
 
 const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
 if (process.env.NO_BUILD !== '1') {

@@ -10,7 +10,8 @@
 // |                            |                | (the installed app is 1.2.1: no update)      |
 // | APP_LATEST_VERSION_<type>  | (none)         | the same for one channel only, e.g.          |
 // |                            |                | APP_LATEST_VERSION_0=1.3.0                   |
-// | CUSTOMER_SERVICE_PHONE     | 400-820-8820   | the number the customer-service button calls |
+// | CUSTOMER_SERVICE_PHONE     | 400-820-8820   | the service number: the customer-service     |
+// |                            |                | button calls it, the about page shows it     |
 //
 // Channels (`type` of advert/version/version): 1 opens a download page in the
 // browser, any other value downloads the package inside the app.
@@ -112,7 +113,7 @@ async function receive(req: FastifyRequest, rule: UploadRule): Promise<{ content
   return { content, ext: kind.ext };
 }
 
-function escapeHtml(value: string): string {
+export function escapeHtml(value: string): string {
   return value.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestServer, type TestServer } from '../../testing.ts';
 import { NEWS_PAGE_SIZE } from './news.ts';
 
@@ -36,6 +36,23 @@ describe('cms/index/about', () => {
     expect(body.code).toBe(1);
     expect(body.data!.content).toContain('关于澜映');
     expect(body.data!.content).toContain(`src="${server.baseUrl}static/site/logo.svg"`);
+  });
+
+  it.each([
+    ['the sample number', undefined],
+    ['a number set for the back-end', '95000-1'],
+  ])('shows the same service number as the customer-service button calls: %s', async (_, phone) => {
+    if (phone) vi.stubEnv('CUSTOMER_SERVICE_PHONE', phone);
+    const own = await createTestServer();
+    try {
+      const called = (await own.post<{ content: string }>('advert/customer_service/index', {})).body.data!.content;
+      if (phone) expect(called).toBe(phone);
+      const about = (await own.get<{ content: string }>('cms/index/about')).body.data!.content;
+      expect(about.match(/客服热线：([^（<]+)/)?.[1]).toBe(called);
+    } finally {
+      vi.unstubAllEnvs();
+      await own.close();
+    }
   });
 });
 

@@ -13,6 +13,7 @@ import { fields, int } from '../../lib/fields.ts';
 import { pageArgs, pageOf } from '../../lib/page.ts';
 import { assetUrl } from '../../lib/urls.ts';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
+import { appSupportOptions, escapeHtml } from '../advert/support.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cms_news (
@@ -56,12 +57,13 @@ const UNSAFE_MARKUP =
   '<script>window.__richTextInjected = "script";</script>' +
   '<img src="data:image/gif;base64,AAAA" width="1" height="1" alt="" onerror="window.__richTextInjected = \'onerror\'">';
 
-export const ABOUT_HTML =
+/** The about page; its service number is the one the customer-service button calls. */
+export const aboutHtml = (servicePhone: string): string =>
   '<h3>关于澜映</h3>' +
   '<p>澜映是一个会员制的商城与广告服务平台：会员可以在附近商家的广告里赚取奖励，在商城里购物、拼团，在市场上交易澜映豆，并与好友组成团队共同成长。</p>' +
   UNSAFE_MARKUP +
   '<p><img src="static/site/logo.svg" alt="澜映"></p>' +
-  '<p>客服热线：400-800-1234（每天 9:00-21:00）</p>' +
+  `<p>客服热线：${escapeHtml(servicePhone)}（每天 9:00-21:00）</p>` +
   '<p>公司地址：广东省深圳市福田区福华三路 88 号</p>';
 
 const USER_AGREEMENT =
@@ -127,7 +129,7 @@ function seed({ db }: AreaContext): void {
   const putProtocol = db.prepare('INSERT OR REPLACE INTO cms_protocols (id, title, content) VALUES (?, ?, ?)');
   putProtocol.run(1, '用户协议', USER_AGREEMENT);
   putProtocol.run(PRIVACY_PROTOCOL, '隐私协议', PRIVACY_AGREEMENT);
-  db.prepare('INSERT OR REPLACE INTO cms_pages (name, content) VALUES (?, ?)').run('about', ABOUT_HTML);
+  db.prepare('INSERT OR REPLACE INTO cms_pages (name, content) VALUES (?, ?)').run('about', aboutHtml(appSupportOptions().customerServicePhone));
 
   // A database made before this area may already hold the ticker's items: complete them instead of doubling them.
   const byTitle = db.prepare<[string], { id: number }>('SELECT id FROM cms_news WHERE title = ?');

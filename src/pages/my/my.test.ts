@@ -93,6 +93,10 @@ async function centre(routes: Record<string, Reply | Promise<never>> = {}, o: { 
 
 describe('member centre', () => {
   it('shows the sample member with the figures, captions, menus and totals of the development back-end', async () => {
+    // The sample's figures of today and of this month differ on any day but the 1st of a month in
+    // China: the clock stands at 04:00 of 15 January there (20:00 of the 14th in UTC).
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2027, 0, 14, 20, 0, 0));
     const server = await createTestServer();
     try {
       const phone = fakePhone();
@@ -121,6 +125,7 @@ describe('member centre', () => {
       expect(toasts).toEqual(['复制好咯！']);
     } finally {
       await server.close();
+      vi.useRealTimers();
     }
   });
 

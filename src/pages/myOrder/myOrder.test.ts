@@ -94,6 +94,41 @@ describe('tracking', () => {
     expect(events[0].querySelector('.exp__marker--first')).not.toBeNull();
     expect(events[1].querySelector('.exp__marker--first')).toBeNull();
   });
+
+  it('an unshipped order shows the empty state once answered; a later reply without a record keeps a shown record', async () => {
+    const o = await openOrders();
+    const db = o.c.server.ctx.db;
+    const { osn } = db.prepare("SELECT osn FROM shop_orders WHERE member_id = ? AND exp_number = ''").get(o.c.memberId) as { osn: string };
+    const top = () => o.c.app.topElement()!;
+    const again = async () => {
+      await o.c.app.host.push('/pages/myOrder/myOrder');
+      await settle();
+      await o.c.app.host.back();
+      await settle();
+    };
+
+    o.c.fetch.holding.add('shop/order/exp');
+    await o.c.app.host.push(`/pages/orderDetail/exp?osn=${osn}`);
+    await settle();
+    // Nothing is said before the reply.
+    expect(top().querySelector('[data-test="exp-empty"]')).toBeNull();
+    o.c.fetch.holding.clear();
+    for (const h of o.c.fetch.held) h.release();
+    await settle();
+    expect(top().querySelector('.van-empty[data-test="exp-empty"]')?.textContent).toContain('暂无物流信息');
+    expect(top().querySelectorAll('[data-test="exp-event"]')).toHaveLength(0);
+
+    // Shipped while the member was away: the next show draws the record in place of the empty state.
+    db.prepare("UPDATE shop_orders SET exp_number = 'SF100', exp_name = '顺丰速运', exp_phone = '95338' WHERE osn = ?").run(osn);
+    await again();
+    expect(top().textContent).toContain('订单编号：SF100');
+    expect(top().querySelector('[data-test="exp-empty"]')).toBeNull();
+    // A later reply without a record leaves the record shown.
+    db.prepare("UPDATE shop_orders SET exp_number = '' WHERE osn = ?").run(osn);
+    await again();
+    expect(top().textContent).toContain('订单编号：SF100');
+    expect(top().querySelector('[data-test="exp-empty"]')).toBeNull();
+  });
 });
 
 describe('order list paging', () => {

@@ -63,9 +63,9 @@ describe('the storefront home, its pop-up and banners', () => {
     // The pop-up's code loads on first use: on a busy machine that may take longer than a settle.
     await vi.waitFor(() => expect(document.body.querySelector('.pop-image__img')?.getAttribute('src')).toBe('http://pic/pop.svg'), { timeout: 5000 });
     document.body.querySelector<HTMLElement>('[data-test="pop-close"]')!.click();
-    await settle(1);
+    // The pop-up is hidden once its leaving transition has run, which a loaded machine delays.
+    await vi.waitFor(() => expect(document.body.querySelector<HTMLElement>('.pop-image')?.style.display).toBe('none'));
     expect(app.storage.get('showPop')).toBe('');
-    expect(document.body.querySelector<HTMLElement>('.pop-image')?.style.display).toBe('none');
   });
 
   it('puts the banners behind the server address and shows the hot keys that are texts', async () => {
