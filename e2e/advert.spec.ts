@@ -1,6 +1,7 @@
 import { CHROMIUM_ARGS, chromiumPath } from './browser.ts';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { API, expectPath, signedIn, topScreen, watchErrors } from './app.ts';
+import { cstToday } from '../contract/time.ts';
 
 // Phone browsers play a video on their own only without sound: the journeys run under that rule.
 test.use({ launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--autoplay-policy=user-gesture-required'] } });
@@ -101,10 +102,8 @@ test.describe('advert board', () => {
     await expect(card).toHaveCount(1);
     await expect(card).toContainText('鲜果时光开业');
     await expect(card).toContainText('陈店长');
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    });
+    // The record is dated today in China, whatever the zone of the browser or of the machine.
+    const today = cstToday();
     await expect(card.locator('.record__date')).toHaveText(today);
     await expect(topScreen(page).locator('[data-test="list-footer"]')).toHaveAttribute('data-status', 'nomore');
     expect(errors).toEqual([]);
