@@ -15,6 +15,9 @@ export type PayType = PayWay['name'];
 
 /** The payment providers: every way but the balance. */
 export const PROVIDER_WAYS = ['wxpay', 'alipay'] as const satisfies readonly PayType[];
+export type ProviderWay = (typeof PROVIDER_WAYS)[number];
+
+export const isProvider = (name: PayType): name is ProviderWay => (PROVIDER_WAYS as readonly PayType[]).includes(name);
 
 /** The sheet's numbers of the ways named, in the table's order. */
 export function payWayNumbers(names: readonly PayType[]): number[] {
