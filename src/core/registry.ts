@@ -1,10 +1,10 @@
 /**
  * The screen registry: every screen of the client with the window settings the host
- * applies to it, one row for each path of the contract (the compiler refuses a missing, an unknown
- * or a second row). The contract's first path is the entry screen.
+ * applies to it, keyed by the contract's screen paths: the compiler refuses a path missing, unknown
+ * or given twice. The first row is the entry screen.
  */
 
-import { SCREEN_PATHS, type ScreenPathName } from '@contract/screens.ts';
+import type { ScreenPathName } from '@contract/screens.ts';
 
 export interface ScreenRow extends ScreenSettings {
   /** Address from the app's root, without query, starting with "/". */
@@ -121,8 +121,8 @@ const ROWS = {
   '/packageSub/pages/umall/productDetail': { title: '商品详情', bar: 'own' },
 } as const satisfies Record<ScreenPathName, ScreenSettings>;
 
-/** The screens in the contract's order, the entry first. */
-export const SCREENS: readonly ScreenRow[] = SCREEN_PATHS.map((path) => ({ path, ...ROWS[path] }));
+/** The screens in the order of the rows, the entry first. */
+export const SCREENS: readonly ScreenRow[] = Object.entries(ROWS).map(([path, row]) => ({ path, ...row }));
 
 /** A screen's path from the registry: a mistyped literal path fails the type check. */
 export type ScreenPath = ScreenPathName;
