@@ -7,7 +7,7 @@ const mounted: VueWrapper[] = [];
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
 
 function field(props: Record<string, unknown>) {
-  const w = mount(AccountField, { props: { modelValue: '', ...props } });
+  const w = mount(AccountField, { props: { modelValue: '', kind: 'mobile', ...props } });
   mounted.push(w);
   return w;
 }
