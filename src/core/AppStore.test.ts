@@ -5,7 +5,15 @@ import { activeAppStore, createAppStore, installAppStore, useAppStore, type AppS
 /** Mounts an app whose component reads its store and shows the version. */
 function appWith(store?: AppStore) {
   let seen: AppStore | undefined;
-  const app = createApp(defineComponent({ setup: () => ((seen = useAppStore()), () => h('i', seen.version)) }));
+  const app = createApp(
+    defineComponent({
+      setup() {
+        const own = useAppStore();
+        seen = own;
+        return () => h('i', own.version);
+      },
+    }),
+  );
   const installed = installAppStore(app, store);
   const root = document.createElement('div');
   app.mount(root);
