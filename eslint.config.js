@@ -81,6 +81,14 @@ export default tseslint.config(
     },
   },
   {
+    // Money in fen and dates in China time, through contract/money.ts and contract/time.ts
+    // (scripts/lint/clock.js); the bench prints its own measurements.
+    files: ['**/*.ts', '**/*.mts', '**/*.js', '**/*.mjs', '**/*.vue'],
+    ignores: ['contract/**', 'bench/**'],
+    plugins: { layers },
+    rules: { 'layers/fen-and-china-time': 'error' },
+  },
+  {
     // Screens and widgets reach the device only through the platform services.
     // (The start-up sequence and the browser binding of the host are the page itself.)
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -28,7 +28,7 @@ export default defineConfig((env) =>
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'deploy/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'deploy/**/*.test.ts', 'scripts/vite/**/*.test.ts'],
           },
         },
       ],

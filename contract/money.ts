@@ -150,3 +150,39 @@ export function minusFen(a: unknown, b: unknown): Fen | null {
 export function fenToYuan(fen: Fen): number {
   return Number(fenText(fen));
 }
+
+/**
+ * The bounds of an amount a member pays or takes out, in fen, with the texts that refuse it.
+ * Both sides read the same rule: a screen refuses before it sends, the route refuses what a
+ * screen let through.
+ */
+export interface AmountRule {
+  /** The least amount, in fen, and the text that refuses less. */
+  min: Fen;
+  below: string;
+  /** The greatest amount, in fen, and the text that refuses more (no limit when absent). */
+  max?: Fen;
+  above?: string;
+}
+
+export type AmountVerdict =
+  | { ok: true; fen: Fen }
+  /** `unread`: no number at all ("abc"); the holder decides, its `msg` is the rule's `below`. */
+  | { ok: false; why: 'below' | 'above' | 'unread'; msg: string };
+
+/**
+ * An amount (a number, or a text as typed) checked against `rule`. The amount is read as a
+ * number rounded down to whole fen, so that 0.009 and 0.00999… stay below one fen (a float
+ * reads the latter as 0.01); an empty text reads as 0.
+ */
+export function checkAmount(rule: AmountRule, value: unknown): AmountVerdict {
+  const text = typeof value === 'string' ? value.trim() : value;
+  const fen = text === '' || text === null || text === undefined ? 0 : floorFen(text) ?? floorFen(Number(text));
+  if (fen === null) return { ok: false, why: 'unread', msg: rule.below };
+  if (fen < rule.min) return { ok: false, why: 'below', msg: rule.below };
+  if (rule.max !== undefined && fen > rule.max) return { ok: false, why: 'above', msg: rule.above ?? rule.below };
+  return { ok: true, fen };
+}
+
+/** A payment the member sends through a provider: at least one fen (bean purchases, top-ups). */
+export const PAYMENT_AMOUNT: AmountRule = { min: 1, below: '金额不可小于0.01元' };

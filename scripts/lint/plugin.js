@@ -4,14 +4,16 @@
  *   layers/layers            an import of a layer the file's own layer may not import
  *   layers/no-circle         an import that closes a circle of modules
  *   layers/stale-exception   a known exception whose import has gone (so that its entry goes)
+ *   layers/fen-and-china-time  `toFixed` or a device-zone date outside contract/ (./clock.js)
  *
- * Each takes `{ knownExceptions: { file: [import, ...] } }`: imports that are refused today and
+ * The first three take `{ knownExceptions: { file: [import, ...] } }`: imports that are refused today and
  * have an owner; each is let through until it is mended.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exceptionSet, refusal, resolveSource } from './layers.js';
 import { buildGraph, findCircles, shortestPath } from './graph.js';
+import { fenAndChinaTime } from './clock.js';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** The folders whose modules make up the graph. */
@@ -131,4 +133,4 @@ const noCircle = {
   },
 };
 
-export default { meta: { name: 'layers' }, rules: { layers, 'no-circle': noCircle, 'stale-exception': staleException } };
+export default { meta: { name: 'layers' }, rules: { layers, 'no-circle': noCircle, 'stale-exception': staleException, 'fen-and-china-time': fenAndChinaTime } };

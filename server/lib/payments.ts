@@ -13,6 +13,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { AreaContext, Database } from '../modules/types.ts';
 import { Refusal } from './envelope.ts';
 import { fenToText } from './money.ts';
+import { PAYMENT_AMOUNT } from '../../contract/money.ts';
 import { cstStamp, now } from './time.ts';
 
 export const PAYMENTS_SCHEMA = `
@@ -129,7 +130,8 @@ export function createProviderOrder(
   order: NewProviderOrder,
 ): { row: ProviderOrderRow; orderText: string } {
   if (!isProvider(order.provider)) throw new Refusal('请选择支付方式');
-  if (!Number.isSafeInteger(order.amount) || order.amount <= 0) throw new Refusal('金额有误');
+  // The least payment is the one the screens refuse below (bean purchases, top-ups).
+  if (!Number.isSafeInteger(order.amount) || order.amount < PAYMENT_AMOUNT.min) throw new Refusal('金额有误');
   const tradeNo = newTradeNo();
   const info = ctx.db
     .prepare(

@@ -1,9 +1,9 @@
 import { createApp, type App as VueApp } from 'vue';
-import { createPinia } from 'pinia';
 import App from '@/App.vue';
 import { ApiClient, isTransportError } from './ApiClient.ts';
 import { APP_VERSION_CODE, APP_VERSION_NAME, BASE_URL, GEOCODER_URL, NETWORK_TIMEOUT, SANDBOX_PAY, WEBSITE } from './settings.ts';
 import { ENTRY_PATH } from './registry.ts';
+import { installAppStore } from './AppStore.ts';
 import { withEarlyReply } from './launch.ts';
 import { Host, type ScreenLoader } from '@/host/host.ts';
 import { addStartScreen, loadScreen } from '@/host/screens.ts';
@@ -59,7 +59,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
   // In the native shell the plug-in services take the browser's place before anything starts.
   await platformReady;
   const app = createApp(App);
-  app.use(createPinia());
+  installAppStore(app);
   const host = new Host(options.loader ?? loadScreen, {
     onChange: notifyChange,
     onLoadError: (path, error) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from '../../testing.ts';
 import { memberByMobile } from '../member/records.ts';
 import { SAMPLE_MERCHANT } from './publish.ts';
+import { fenText } from '../../../contract/money.ts';
 
 let t: TestServer;
 beforeEach(async () => {
@@ -41,7 +42,7 @@ describe('merchant centre', () => {
     const rows = (await t.post<{ username: string; create_time: number; score: string }[]>('advert/member/my_consumes', {}, token)).body.data!;
     expect(rows.length).toBeGreaterThan(3);
     const totalFen = rows.reduce((sum, r) => sum + Math.round(Number(r.score) * 100), 0);
-    expect(census.all_score.value).toBe((totalFen / 100).toFixed(2));
+    expect(census.all_score.value).toBe(fenText(totalFen));
     expect(rows.every((r) => r.username === viewer.username)).toBe(true);
     const times = rows.map((r) => r.create_time);
     expect([...times].sort((a, b) => b - a)).toEqual(times);

@@ -20,7 +20,7 @@ import { validPosition } from './regions.ts';
 import { REWARD_FEN_PER_BEAN, unitOf } from './units.ts';
 
 export const PAY_STATUS = { unpaid: 0, paid: 1 } as const;
-/** Review of an advert order (the names are ADVERT_REVIEW_STATUS of lib/status.ts). */
+/** Review of an advert order (the names are ADVERT_REVIEW_STATUS of contract/status.ts). */
 export const REVIEW = { pending: 0, approved: 1, rejected: 2 } as const;
 
 export const PLAY_SECONDS = [10, 20, 30] as const;

@@ -17,7 +17,7 @@ import { postLedger, type Account, type LedgerRow as LedgerDbRow } from '../../l
 import { fenToText, textToFen } from '../../lib/money.ts';
 import { pageArgs, pageOf } from '../../lib/page.ts';
 import { createProviderOrder, isProvider, registerSettler } from '../../lib/payments.ts';
-import { WITHDRAWAL_STATUS, canMove, statusName } from '../../lib/status.ts';
+import { WITHDRAWAL_STATUS, canMove, statusName } from '../../../contract/status.ts';
 import { hashPassword } from '../../lib/password.ts';
 import { cstDateTime, cstDay, now } from '../../lib/time.ts';
 import { defaultCard, bankName } from './bank.ts';

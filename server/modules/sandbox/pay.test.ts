@@ -23,6 +23,17 @@ describe('sandbox provider', () => {
   const newOrder = (amount = 1000) =>
     createProviderOrder(t.ctx, { memberId, provider: 'wxpay', amount, kind: 'test-credit', subject: '测试' });
 
+  it.each([
+    [1, null],
+    [0, '金额有误'],
+    [-100, '金额有误'],
+    [0.5, '金额有误'],
+  ])('a provider order of %j fen is refused with %j (null: made; the least payment is one fen)', (amount, refused) => {
+    const attempt = () => newOrder(amount);
+    if (refused) expect(attempt).toThrow(refused);
+    else expect(attempt().row.amount).toBe(amount);
+  });
+
   it('signs the order text, and refuses a changed one', () => {
     const { row, orderText } = newOrder();
     expect(orderText).toContain(`trade_no=${row.trade_no}`);

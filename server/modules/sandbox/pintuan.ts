@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, Refusal } from '../../lib/envelope.ts';
 import { fields, int, text } from '../../lib/fields.ts';
 import { postLedger } from '../../lib/ledger.ts';
-import { PINTUAN_STATUS, statusName } from '../../lib/status.ts';
+import { PINTUAN_STATUS, statusName } from '../../../contract/status.ts';
 import { currentAddress, saveAddress } from '../member/address.ts';
 import { insertMember } from '../member/records.ts';
 import { MSG_GROUP_CLOSED, MSG_NO_ENTRY, openGroupOf, PINTUAN_AREA, type EntryRow, type GroupRow, type PintuanArea } from '../shop/pintuan.ts';

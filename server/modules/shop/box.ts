@@ -25,7 +25,7 @@
 import { randomInt } from 'node:crypto';
 import { Refusal } from '../../lib/envelope.ts';
 import { postLedger } from '../../lib/ledger.ts';
-import { canMove } from '../../lib/status.ts';
+import { canMove } from '../../../contract/status.ts';
 import { cstDay } from '../../lib/time.ts';
 import { addressLine, currentAddress, MSG_NO_ADDRESS } from '../member/address.ts';
 import { BEAN_CASH_FEN } from '../score/beans.ts';

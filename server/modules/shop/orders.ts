@@ -19,7 +19,7 @@ import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../../lib/envelope.ts';
 import { postLedger, type Account } from '../../lib/ledger.ts';
 import { fenToText } from '../../lib/money.ts';
-import { ORDER_STATUS, statusName, canMove } from '../../lib/status.ts';
+import { ORDER_STATUS, statusName, canMove } from '../../../contract/status.ts';
 import { assetUrl } from '../../lib/urls.ts';
 import { addressLine, currentAddress, MSG_NO_ADDRESS } from '../member/address.ts';
 import { cstDateTime, cstStamp, now as nowSeconds } from '../../lib/time.ts';

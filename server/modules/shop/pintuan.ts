@@ -15,7 +15,7 @@ import { fields, int } from '../../lib/fields.ts';
 import { postLedger } from '../../lib/ledger.ts';
 import { fenToText } from '../../lib/money.ts';
 import { pageArgs, pageOf } from '../../lib/page.ts';
-import { PINTUAN_STATUS, statusName } from '../../lib/status.ts';
+import { PINTUAN_STATUS, statusName } from '../../../contract/status.ts';
 import { assetUrl } from '../../lib/urls.ts';
 import { currentAddress, MSG_NO_ADDRESS, saveAddress, SHOPPER_MOBILE } from '../member/address.ts';
 import { memberByMobile } from '../member/records.ts';

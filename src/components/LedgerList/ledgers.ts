@@ -1,5 +1,5 @@
 import type { LedgerPath, LedgerRow } from '@/core/api/member/wallet.ts';
-import { statusName, WITHDRAWAL_STATUS } from '@/utils/status.ts';
+import { statusName, WITHDRAWAL_STATUS } from '@contract/status.ts';
 
 /** How one ledger screen reads and shows its rows. */
 export interface LedgerSettings {

@@ -3,6 +3,7 @@ import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { fakePayment, memoryStorage } from '@/testing/fakes.ts';
 import { feedbackLog } from '@/testing/screen.ts';
 import { createTestServer, memberById, memberByMobile, WALLET_MEMBER, type TestServer } from '../../../server/testing.ts';
+import { fenText } from '@contract/money.ts';
 
 let app: MountedApp | undefined;
 let server: TestServer;
@@ -49,7 +50,7 @@ describe('recharge', () => {
   it('pays 10.00 by 微信支付 through the sandbox: credited by the confirm, "支付完成", then back', async () => {
     const log = feedbackLog();
     const s = await open();
-    expect(s.balance()).toBe(`￥${(WALLET_MEMBER.money / 100).toFixed(2)}`);
+    expect(s.balance()).toBe(`￥${fenText(WALLET_MEMBER.money)}`);
     await s.type('10.00');
     await s.pay('wxpay');
     expect(s.payment.calls.map((c) => c.provider)).toEqual(['wxpay']);

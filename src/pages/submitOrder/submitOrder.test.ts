@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '@/testing/app.ts';
 import { feedbackLog } from '@/testing/screen.ts';
 import { commerceApp, tapTest, type CommerceApp } from '@/testing/commerce.ts';
+import { fenText } from '@contract/money.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -36,7 +37,7 @@ describe('checkout', () => {
     expect(el(c, 'checkout-region')!.textContent).toBe('广东省 深圳市 南山区 科苑路15号科兴科学园B座1201');
     expect(el(c, 'checkout-goods')!.querySelector('img')!.getAttribute('src')).toMatch(/^http:\/\/dev\.test\/static\//);
     const price = (c.server.ctx.db.prepare('SELECT price FROM shop_goods WHERE id = ?').get(GID) as { price: number }).price;
-    expect(el(c, 'checkout-total')!.textContent).toBe(`￥${(price / 100).toFixed(2)}`);
+    expect(el(c, 'checkout-total')!.textContent).toBe(`￥${fenText(price)}`);
 
     const before = { orders: ordersOf(c), money: balanceOf(c) };
     await tapTest(c.app, 'checkout-pay');

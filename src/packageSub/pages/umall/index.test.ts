@@ -26,7 +26,7 @@ describe('the storefront home', () => {
     await settle();
     const top = () => app.topElement()!;
     const ids = () => [...top().querySelectorAll('[data-test="goods-tile"]')].map((e) => e.getAttribute('data-id'));
-    expect([...top().querySelectorAll('[data-test="tile"] .umall__tile-title')].map((e) => e.textContent)).toEqual(tiles);
+    expect([...top().querySelectorAll('[data-test="tile"] .store-tiles__title')].map((e) => e.textContent)).toEqual(tiles);
     const first = ids();
     expect(first.length).toBeGreaterThan(0);
     expect(new Set(first).size).toBe(first.length);

@@ -19,6 +19,6 @@ describe('the storefront home in the reduced mode', () => {
     useAppStore().version = version;
     await app.host.push('/packageSub/pages/umall/index');
     await settle();
-    expect([...app.topElement()!.querySelectorAll('[data-test="tile"] .umall__tile-title')].map((e) => e.textContent)).toEqual(tiles);
+    expect([...app.topElement()!.querySelectorAll('[data-test="tile"] .store-tiles__title')].map((e) => e.textContent)).toEqual(tiles);
   });
 });

@@ -4,6 +4,7 @@ import { mountApp, settle, type MountedApp } from '@/testing/app.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch } from '@/testing/fetch.ts';
 import { createTestServer, memberByMobile } from '../../../../../server/testing.ts';
+import { fenText } from '@contract/money.ts';
 
 const REWARD = '/packageSub/pages/lanying/user/userReward';
 
@@ -25,7 +26,7 @@ describe('commission earnings', () => {
     expect(list.length).toBeGreaterThan(3);
     expect(list.every((r) => /^xiaolan ?\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} ?\+\d+\.\d{2}$/.test(r ?? ''))).toBe(true);
     const sum = list.reduce((s, r) => s + Math.round(Number(/\+([\d.]+)$/.exec(r)![1]) * 100), 0);
-    expect(total()).toBe((sum / 100).toFixed(2));
+    expect(total()).toBe(fenText(sum));
     app.topElement()!.querySelector<HTMLElement>('[data-test="withdraw"]')!.click();
     await settle();
     await vi.waitFor(() => expect(app!.paths()).toEqual([REWARD, '/packageSub/pages/cash/transform']), { timeout: 5000 });
