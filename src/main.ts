@@ -1,5 +1,5 @@
 import './styles/base.css';
-import { silenceTransportFailures, startApp } from './core/startup.ts';
+import { silenceTransportFailures, startApp } from './startup.ts';
 import { HAND_OVER_PATH } from './pages/openPage/handOver.ts';
 import { loadFeedbackKit } from './host/feedback.ts';
 import { loadFrameKit } from './host/lazyKit.ts';

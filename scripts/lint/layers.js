@@ -8,9 +8,8 @@
 import path from 'node:path';
 
 /**
- * From the bottom up. A file belongs to the layer that names it, else to the one whose folder
- * (or pattern) holds it; it may import
- * its own layer and the layers in its `imports`. Pictures and styles (`assets`) may be imported
+ * From the bottom up. A file belongs to the layer that names it or whose folder (or pattern)
+ * holds it (no file is in two); it may import its own layer and the layers in its `imports`. Pictures and styles (`assets`) may be imported
  * by every layer of the client.
  */
 export const LAYERS = [
@@ -32,7 +31,7 @@ export const LAYERS = [
   // Screens: each screen folder imports from no other screen folder.
   { name: 'screens', files: ['src/pages/', 'src/packageSub/'], imports: ['contract', 'assets', 'utils', 'platform', 'core', 'host', 'widgets'] },
   // The start-up sequence puts every layer together: it sits on top of the client.
-  { name: 'app', files: ['src/main.ts', 'src/App.vue', 'src/core/startup.ts'], imports: ['contract', 'assets', 'utils', 'platform', 'core', 'host', 'widgets', 'screens'] },
+  { name: 'app', files: ['src/main.ts', 'src/App.vue', 'src/startup.ts'], imports: ['contract', 'assets', 'utils', 'platform', 'core', 'host', 'widgets', 'screens'] },
   // Fakes and fixtures of the tests: anything of the client but the screens (every screen test
   // imports them), and the development back-end, which the fixtures start in-process. Tests
   // themselves (`*.test.ts`) may also import the app layer and the host: TEST_IMPORTS below.
@@ -61,8 +60,7 @@ const matches = (file, pattern) => (typeof pattern === 'string' ? (pattern.endsW
 
 /** The layer of a repository path, or null for a file in none. */
 export function layerOf(file) {
-  const named = LAYERS.find((layer) => layer.files.includes(file));
-  return (named ?? LAYERS.find((layer) => layer.files.some((pattern) => matches(file, pattern))))?.name ?? null;
+  return LAYERS.find((layer) => layer.files.some((pattern) => matches(file, pattern)))?.name ?? null;
 }
 
 export const isTest = (file) => /\.test(ing)?\.[cm]?[jt]s$/.test(file);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import type { ApiResponse } from '@/core/ApiClient.ts';
+import { TransportError, type ApiResponse } from '@/core/ApiClient.ts';
+import { read, readReply, shape, type Reply } from '@/core/reply.ts';
 import PagedList from '@/components/PagedList/PagedList.vue';
 import tPayWay from '@/components/tPayWay/tPayWay.vue';
 import { mountApp, settle } from '@/testing/app.ts';
@@ -127,7 +128,8 @@ describe('submit guard', () => {
         rules: () => [rule(() => !amount, '请输入金额'), rule(() => Number(amount) < 1, '最低1元')],
         send: () => {
           sent.push(amount);
-          return new Promise<ApiResponse<unknown>>((resolve) => (release = resolve));
+          // The envelope as a call module reads it.
+          return new Promise<Reply<unknown>>((resolve) => (release = (res) => resolve(readReply(res, shape.any))));
         },
       });
       return () => h('div');
@@ -148,6 +150,31 @@ describe('submit guard', () => {
     expect(await again).toBe('ok');
     expect(sent).toEqual(['5', '5']);
   });
+
+  it.each([
+    { name: 'a success hands on the checked data', reply: () => read(Promise.resolve({ code: 1, msg: 'ok', data: { id: 7 } }), shape.record()), outcome: 'ok', heard: ['success {"id":7}'] },
+    { name: 'a refusal goes to its handler', reply: () => read(Promise.resolve({ code: 1, msg: '数据有误', data: 'x' }), shape.record()), outcome: 'refused', heard: ['refused 数据有误'] },
+    { name: 'a transport failure goes to the failure path', reply: () => read(Promise.reject(new TransportError('offline')), shape.any), outcome: 'failed', heard: ['failed TransportError'] },
+    { name: 'a rejected send is a failure too', reply: () => Promise.reject(new Error('broken')), outcome: 'failed', heard: ['failed Error'] },
+  ])('$name, and the form can be sent again', async ({ reply, outcome, heard }) => {
+    const log = feedbackLog();
+    const events: string[] = [];
+    let submit!: ReturnType<typeof useSubmit>;
+    const Screen = defineComponent(() => {
+      submit = useSubmit({
+        send: reply,
+        onSuccess: (res) => void events.push(`success ${JSON.stringify(res.data)}`),
+        onRefused: (res) => void events.push(`refused ${res.msg}`),
+        onFailed: (error) => void events.push(`failed ${(error as Error).name}`),
+      });
+      return () => h('div');
+    });
+    await mountApp({ path: '/pages/coupon/coupon', screens: { '/pages/coupon/coupon': Screen } });
+    expect(await submit.submit()).toBe(outcome);
+    expect(events).toEqual(heard);
+    expect(log.told()).toEqual([]);
+    expect(submit.busy.value).toBe(false);
+  });
 });
 
 describe('payment flow', () => {
@@ -156,7 +183,8 @@ describe('payment flow', () => {
     let flow!: ReturnType<typeof usePayment>;
     const Screen = defineComponent(() => {
       useScreen();
-      flow = usePayment({ request, onPaid: (payType) => void paid.push(payType) });
+      // The envelope as a call module reads it.
+      flow = usePayment({ request: (payType) => request(payType).then((res) => readReply(res, shape.any)), onPaid: (payType) => void paid.push(payType) });
       return () => h(tPayWay, { show: flow.show.value, onClose: flow.close, onToPay: flow.pay });
     });
     return { Screen, paid, flow: () => flow };
@@ -194,6 +222,32 @@ describe('payment flow', () => {
     expect(payment.calls).toEqual([]);
     expect(await s.flow().pay('alipay')).toBe(true);
     expect(payment.calls).toEqual([{ provider: 'alipay', orderText: 'provider=alipay&trade_no=T2&sign=x' }]);
+  });
+
+  it('a payment whose request failed in transport asks what became of it before paying again', async () => {
+    const payment = fakePayment();
+    const asked: string[] = [];
+    let offline = true;
+    const paid: string[] = [];
+    let flow!: ReturnType<typeof usePayment>;
+    const Screen = defineComponent(() => {
+      useScreen();
+      flow = usePayment({
+        request: () => read(offline ? Promise.reject(new TransportError('offline')) : Promise.resolve({ code: 1, msg: '', data: 'trade_no=T3' }), shape.any),
+        reconcile: async (lost) => {
+          asked.push(lost.payType);
+          return 'open';
+        },
+        onPaid: (payType) => void paid.push(payType),
+      });
+      return () => h('div');
+    });
+    await mountApp({ path: '/pages/coupon/coupon', screens: { '/pages/coupon/coupon': Screen }, payment });
+    expect(await flow.pay('wxpay')).toBe(false);
+    expect([asked, flow.busy.value]).toEqual([[], false]);
+    offline = false;
+    expect(await flow.pay('alipay')).toBe(true);
+    expect([asked, paid, payment.calls]).toEqual([['wxpay'], ['alipay'], [{ provider: 'alipay', orderText: 'trade_no=T3' }]]);
   });
 
   it('refuses providers it does not know', async () => {

@@ -4,6 +4,7 @@ import { useApi } from '@/host/useScreen.ts';
 import { addressApi, type AddressRecord } from '@/core/api/member/address.ts';
 import type { Reply } from '@/core/reply.ts';
 import type { CheckoutProduct } from '@/components/Checkout/types.ts';
+import { useRead, type LatestRead } from './useRead.ts';
 
 interface CheckoutGoods {
   thumb?: string;
@@ -33,13 +34,12 @@ export function useCheckout<G extends CheckoutGoods>(options: CheckoutOptions<G>
   const addr = ref<AddressRecord | null>(null);
   const memo = ref('');
 
-  let addressAsked = 0;
-  let goodsAsked = 0;
+  const readAddress = useRead();
+  const readGoods = useRead();
 
   /** Takes a reply's record when it is still the latest of its kind; a transport failure changes nothing. */
-  function take<T extends object>(reply: Promise<Reply<T>>, latest: () => boolean, into: (record: T) => void) {
-    void reply.then((r) => {
-      if (!latest()) return;
+  function take<T extends object>(read: LatestRead, reply: Promise<Reply<T>>, into: (record: T) => void) {
+    void read(reply, (r) => {
       if (r.ok) into(r.data);
       else if (r.status === 'refused') api.toast(r.msg);
     });
@@ -52,11 +52,9 @@ export function useCheckout<G extends CheckoutGoods>(options: CheckoutOptions<G>
   onShow(() => {
     api.chkAuth();
     addr.value = null;
-    const a = ++addressAsked;
-    take(addresses.addrinfo(), () => a === addressAsked, (record) => (addr.value = record));
+    take(readAddress, addresses.addrinfo(), (record) => (addr.value = record));
     if (needsGid && !gid.value) return;
-    const g = ++goodsAsked;
-    take(options.goods(gid.value), () => g === goodsAsked, (record) => (goodsInfo.value = record));
+    take(readGoods, options.goods(gid.value), (record) => (goodsInfo.value = record));
   });
 
   /** The product row of the checkout layout: one piece. */

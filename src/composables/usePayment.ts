@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
-import { TRANSPORT_FAILURE_TEXT, type ApiResponse } from '@/core/ApiClient.ts';
-import { accepts, unlessFailed, type Reply, type SuccessWord } from '@/core/reply.ts';
+import { TRANSPORT_FAILURE_TEXT } from '@/core/ApiClient.ts';
+import type { OkReply, RefusedReply, Reply } from '@/core/reply.ts';
 import type { PayType, ToPayEvent } from '@/core/payWay.ts';
 import { useApi } from '@/host/useScreen.ts';
 import { platform } from '@/platform/index.ts';
@@ -12,17 +12,16 @@ export interface PaymentOptions<R, W extends PayType = PayType> {
    * Asks the server to pay with `payType`: for "money" the reply settles the payment; for a
    * provider it answers the provider's order text.
    */
-  request: (payType: W) => Promise<ApiResponse<R> | Reply<R>>;
-  /** Which code counts as success for a raw envelope (default 'one'); a reply already read knows. */
-  success?: SuccessWord;
-  /** Whether the server's reply is a success, when a word cannot say it. */
-  accepted?: (res: ApiResponse<R>) => boolean;
+  request: (payType: W) => Promise<Reply<R>>;
   /** The order text of a provider reply (default: `data` when a text, else `data.order_text`). */
-  orderText?: (res: ApiResponse<R>) => string;
-  /** The payment is made: the server settled it ("money") or the provider reported success. */
-  onPaid: (payType: W, res: ApiResponse<R>) => void | Promise<void>;
+  orderText?: (res: OkReply<R>) => string;
+  /**
+   * The payment is made: the server settled it ("money"), the provider reported success, or the
+   * question about a lost payment answered that it was paid.
+   */
+  onPaid: (payType: W) => void | Promise<void>;
   /** The server refused; by default its `msg` is shown in the modal. */
-  onRefused?: (res: ApiResponse<R>, payType: W) => void;
+  onRefused?: (res: RefusedReply, payType: W) => void;
   /** The provider did not report success (cancelled, failed, unavailable); by default its text is toasted. */
   onNotPaid?: (message: string, payType: W) => void;
   /** Stay busy after a payment is made (the screen leaves). Default true. */
@@ -81,9 +80,9 @@ export interface Payment {
   lost(payType: PayType, orderText?: string): void;
 }
 
-function defaultOrderText(res: ApiResponse<unknown>): string {
-  if (typeof res.data === 'string') return res.data;
-  if (isRecord(res.data) && typeof res.data.order_text === 'string') return res.data.order_text;
+function defaultOrderText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (isRecord(data) && typeof data.order_text === 'string') return data.order_text;
   return '';
 }
 
@@ -96,7 +95,6 @@ export function usePayment<R = unknown, W extends PayType = PayType>(options: Pa
   const api = useApi();
   const show = ref(false);
   const busy = ref(false);
-  const accepted = options.accepted ?? ((res: ApiResponse<R>) => accepts(res, options.success));
   const lockOnPaid = options.lockOnPaid ?? true;
   let lostHere: LostPayment<W> | null = null;
   const lost = {
@@ -111,8 +109,8 @@ export function usePayment<R = unknown, W extends PayType = PayType>(options: Pa
   const markLost = (payType: W, orderText = '') => lost.set({ payType, orderText, context: options.context?.() ?? '' });
 
   /** Ends a payment that was made. */
-  async function finish(payType: W, res: ApiResponse<R>): Promise<true> {
-    await options.onPaid(payType, res);
+  async function finish(payType: W): Promise<true> {
+    await options.onPaid(payType);
     return true;
   }
 
@@ -138,24 +136,28 @@ export function usePayment<R = unknown, W extends PayType = PayType>(options: Pa
         lost.set(null);
         if (state === 'paid') {
           paid = true;
-          return await finish(before.payType, { code: 1, msg: '', data: before.orderText } as ApiResponse<R>);
+          return await finish(before.payType);
         }
       }
-      let res: ApiResponse<R>;
+      let res: Reply<R>;
       try {
-        // A reply that failed in transport takes the same path as a rejected request.
-        res = unlessFailed(await options.request(payType)) as ApiResponse<R>;
+        res = await options.request(payType);
       } catch {
+        // A rejected request takes the path of a reply that failed in transport.
         markLost(payType);
-        return false; // transport failure: its toast has been shown
+        return false;
       }
-      if (!accepted(res)) {
+      if (res.status === 'failed') {
+        markLost(payType);
+        return false; // its toast has been shown
+      }
+      if (res.status === 'refused') {
         if (options.onRefused) options.onRefused(res, payType);
         else void api.modal('', res.msg || '支付失败', false);
         return false;
       }
       if (payType !== 'money') {
-        const text = options.orderText ? options.orderText(res) : defaultOrderText(res);
+        const text = options.orderText ? options.orderText(res) : defaultOrderText(res.data);
         const result = text ? await platform.payment.pay(payType, text) : { ok: false as const, message: '支付失败' };
         if (!result.ok && result.unknown) {
           markLost(payType, text);
@@ -169,7 +171,7 @@ export function usePayment<R = unknown, W extends PayType = PayType>(options: Pa
         }
       }
       paid = true;
-      return await finish(payType, res);
+      return await finish(payType);
     } finally {
       if (!(paid && lockOnPaid)) busy.value = false;
     }

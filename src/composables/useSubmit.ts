@@ -1,6 +1,5 @@
 import { ref, type Ref } from 'vue';
-import type { ApiResponse } from '@/core/ApiClient.ts';
-import { accepts, unlessFailed, type Reply, type SuccessWord } from '@/core/reply.ts';
+import type { OkReply, RefusedReply, Reply } from '@/core/reply.ts';
 import { useApi } from '@/host/useScreen.ts';
 
 /** One input rule: when `broken()` holds, the form is not sent and `toast` is shown. */
@@ -16,15 +15,11 @@ export type SubmitOutcome = 'invalid' | 'busy' | 'ok' | 'refused' | 'failed';
 export interface SubmitOptions<R> {
   /** Checked in order; the first broken rule's toast is shown. */
   rules?: Rule[] | (() => Rule[]);
-  /** Sends the form: a raw envelope, or a reply already read by its call module (which knows its success). */
-  send: () => Promise<ApiResponse<R> | Reply<R>>;
-  /** Which code counts as success for a raw envelope (default 'one'). */
-  success?: SuccessWord;
-  /** Whether the reply is a success, when a word cannot say it (default: the reply's own reading, or `success`). */
-  accepted?: (res: ApiResponse<R>) => boolean;
-  onSuccess?: (res: ApiResponse<R>) => void | Promise<void>;
+  /** Sends the form: the reply as its call module read it (which knows its success). */
+  send: () => Promise<Reply<R>>;
+  onSuccess?: (res: OkReply<R>) => void | Promise<void>;
   /** A refused reply; by default its `msg` is toasted ("出错啦~~" when empty). */
-  onRefused?: (res: ApiResponse<R>) => void;
+  onRefused?: (res: RefusedReply) => void;
   /** A transport failure (its toast has already been shown). */
   onFailed?: (error: unknown) => void;
   /** Stay busy after a success (forms that leave the screen or must not be sent twice). */
@@ -46,7 +41,6 @@ export interface Submit {
 export function useSubmit<R = unknown>(options: SubmitOptions<R>): Submit {
   const api = useApi();
   const busy = ref(false);
-  const accepted = options.accepted ?? ((res: ApiResponse<R>) => accepts(res, options.success));
 
   function problem(): string {
     const rules = typeof options.rules === 'function' ? options.rules() : (options.rules ?? []);
@@ -61,16 +55,20 @@ export function useSubmit<R = unknown>(options: SubmitOptions<R>): Submit {
       return 'invalid';
     }
     busy.value = true;
-    let res: ApiResponse<R>;
-    try {
-      // A reply that failed in transport takes the same path as a rejected request.
-      res = unlessFailed(await options.send()) as ApiResponse<R>;
-    } catch (error) {
+    const failed = (error: unknown): SubmitOutcome => {
       busy.value = false;
       options.onFailed?.(error);
       return 'failed';
+    };
+    let res: Reply<R>;
+    try {
+      res = await options.send();
+    } catch (error) {
+      // A rejected request takes the path of a reply that failed in transport.
+      return failed(error);
     }
-    if (!accepted(res)) {
+    if (res.status === 'failed') return failed(res.error);
+    if (res.status === 'refused') {
       busy.value = false;
       if (options.onRefused) options.onRefused(res);
       else api.toast(res.msg);

@@ -9,7 +9,7 @@ import { onAppHide, onAppShow, onLaunch, resetAppEvents } from '@/host/app.ts';
 import { onLoad, onShow } from '@/host/context.ts';
 import { usePlatform } from '@/platform/index.ts';
 import { ENTRY_PATH } from './registry.ts';
-import { startApp } from './startup.ts';
+import { startApp } from '@/startup.ts';
 import { EARLY_REQUESTS } from './earlyRequests.ts';
 import { openPushMessage } from './pushSettings.ts';
 import { getPublicityList, keepOpenList, keptOpenList, OPEN_LIST_KEY, takeLaunchSkip, withEarlyReply, type EarlyStart } from './launch.ts';

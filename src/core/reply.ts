@@ -24,6 +24,11 @@ export type Reply<T> =
       readonly error: TransportError;
     };
 
+/** A reply that counts as a success, with its checked `data`. */
+export type OkReply<T> = Extract<Reply<T>, { status: 'ok' }>;
+/** A reply the server refused (or sent with data of another shape). */
+export type RefusedReply = Extract<Reply<unknown>, { status: 'refused' }>;
+
 export { isSuccess, type SuccessWord } from '@contract/route.ts';
 
 /** Checks a reply's `data`: the value of the expected shape, or `undefined` when it has another. */
@@ -109,8 +114,7 @@ export function isReply(value: unknown): value is Reply<unknown> {
 }
 
 /**
- * For the list kit, the submit guard and the payment flow, which take raw envelopes and replies
- * already read alike: a `failed` reply is thrown as the transport failure it was, so each of them
+ * For the list kit, which takes raw envelopes and replies already read alike: a `failed` reply is thrown as the transport failure it was, so each of them
  * keeps one path for that case.
  */
 export function unlessFailed<R>(value: R): R {

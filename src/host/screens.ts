@@ -5,7 +5,7 @@ import { loadFrameControls, loadFrameKit } from './lazyKit.ts';
 
 /**
  * Screens whose code is part of the start-up code (the entry screen), by registry path. The
- * start-up sequence puts them in (core/startup.ts): the host imports no screen.
+ * start-up sequence puts them in (src/startup.ts): the host imports no screen.
  */
 const inStartCode = new Map<string, Component>();
 

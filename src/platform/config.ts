@@ -1,6 +1,6 @@
 /**
  * What the device services need to know of the build. The start-up sequence hands it in
- * (core/startup.ts, from core/settings.ts) before any service is used: the services sit below
+ * (startup.ts, from core/settings.ts) before any service is used: the services sit below
  * the request client and its settings and import neither.
  */
 export interface PlatformSettings {

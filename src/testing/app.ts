@@ -1,6 +1,6 @@
 import { nextTick, type Component } from 'vue';
 import { ENTRY_PATH, type ScreenRow } from '@/core/registry.ts';
-import { startApp, type RunningApp } from '@/core/startup.ts';
+import { startApp, type RunningApp } from '@/startup.ts';
 import { resetAppEvents } from '@/host/app.ts';
 import { loadScreen } from '@/host/screens.ts';
 import { usePlatform } from '@/platform/index.ts';

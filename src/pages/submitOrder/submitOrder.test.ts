@@ -78,6 +78,12 @@ describe('checkout', () => {
     expect(c.app.paths().at(-1)).toBe('/pages/submitOrder/submitOrder');
     await tapTest(c.app, 'checkout-pay');
     expect(document.querySelector('.t-pay-way')!.closest('.van-popup')!.getAttribute('style') ?? '').not.toContain('display: none');
+    // At a price the balance covers, the order goes with the remark typed before the refusal.
+    c.server.ctx.db.prepare('UPDATE shop_goods SET price = 100 WHERE id = ?').run(GID);
+    document.querySelector<HTMLElement>('[data-test="to-pay"]')!.click();
+    await vi.waitFor(() => expect(c.app.paths().at(-1)).toBe('/pages/success/success'));
+    const last = c.server.ctx.db.prepare('SELECT memo FROM shop_orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(c.memberId) as { memo: string };
+    expect(last.memo).toBe('放门口');
   });
 
   it('without a product shows only the address cell, and without an address "选择收货地址"', async () => {

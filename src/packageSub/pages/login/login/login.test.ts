@@ -5,7 +5,7 @@ import { scriptedFetch, TEST_BASE, type Reply } from '@/testing/fetch.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { createTestServer } from '../../../../../server/testing.ts';
 import { controls, feedbackLog } from '@/testing/screen.ts';
-import { STORAGE_FULL_NOTICE } from '@/core/startup.ts';
+import { STORAGE_FULL_NOTICE } from '@/startup.ts';
 import { webStorage } from '@/platform/web.ts';
 
 const LOGIN = '/packageSub/pages/login/login/login';

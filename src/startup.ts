@@ -1,10 +1,10 @@
 import { createApp, type App as VueApp } from 'vue';
 import App from '@/App.vue';
-import { ApiClient, isTransportError } from './ApiClient.ts';
-import { APP_VERSION_CODE, APP_VERSION_NAME, BASE_URL, GEOCODER_URL, NETWORK_TIMEOUT, SANDBOX_PAY, WEBSITE } from './settings.ts';
-import { ENTRY_PATH } from './registry.ts';
-import { installAppStore } from './AppStore.ts';
-import { withEarlyReply } from './launch.ts';
+import { ApiClient, isTransportError } from '@/core/ApiClient.ts';
+import { APP_VERSION_CODE, APP_VERSION_NAME, BASE_URL, GEOCODER_URL, NETWORK_TIMEOUT, SANDBOX_PAY, WEBSITE } from '@/core/settings.ts';
+import { ENTRY_PATH } from '@/core/registry.ts';
+import { withEarlyReply } from '@/core/launch.ts';
+import { installAppStore } from '@/core/AppStore.ts';
 import { Host, type ScreenLoader } from '@/host/host.ts';
 import { addStartScreen, loadScreen } from '@/host/screens.ts';
 import { API_KEY, HOST_KEY } from '@/host/context.ts';
@@ -15,7 +15,7 @@ import { platform, platformReady } from '@/platform/index.ts';
 import { onStorageFull, STORAGE_FULL_TEXT } from '@/platform/web.ts';
 import { configurePlatform } from '@/platform/config.ts';
 import EntryScreen from '@/pages/openPage/openPage.vue';
-import { TRANSPORT_FAILURE_TEXT } from './ApiClient.ts';
+import { TRANSPORT_FAILURE_TEXT } from '@/core/ApiClient.ts';
 
 // The device services learn the build's settings as soon as the start-up code is there, before
 // the native shell's services start (platformReady) and before anything is shown.
