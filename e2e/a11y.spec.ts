@@ -168,7 +168,9 @@ const describe = (f: Finding) => `${f.path}  ${f.rule} [${f.impact}]  ${f.target
 
 test.describe('accessibility of every screen', () => {
   // The advert board lists the adverts around the member's position (the sample area).
-  test.use({ geolocation: { latitude: 22.5404, longitude: 114.0532 }, permissions: ['geolocation'] });
+  // The audit's own script is injected into the page: the page's script policy is set aside for it
+  // (the screens' policy is checked by e2e/security.spec.ts).
+  test.use({ geolocation: { latitude: 22.5404, longitude: 114.0532 }, permissions: ['geolocation'], bypassCSP: true });
 
   test('axe-core finds nothing serious or critical on any screen of the registry, besides the named colours', async ({ page, request }) => {
     test.setTimeout(240_000);
