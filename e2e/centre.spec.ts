@@ -159,8 +159,6 @@ test.describe('member centre, documents and news', () => {
     await page.goto('/#' + PROTOCOL + '?id=2');
     await expect(page).toHaveTitle('隐私协议');
     await expect(topScreen(page).locator('[data-test="content"]')).toContainText('澜映隐私协议');
-    // The page's Content-Security-Policy reports the sample's event handler when the sanitiser
-    // parses the text (it is blocked and removed; nothing else may be logged).
-    expect(errors.filter((e) => !/Executing inline event handler violates the following Content Security Policy/.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

@@ -95,9 +95,7 @@ test.describe('mall', () => {
     await page.goBack();
     await expectPath(page, '/pages/productList/productList');
     await expect(tiles(page)).toHaveCount(1);
-    // The page's Content-Security-Policy reports the sample's event handler when the sanitiser
-    // parses the text (it is blocked and removed; nothing else may be logged).
-    expect(errors.filter((e) => !/Executing inline event handler violates the following Content Security Policy/.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('"分享" on the product detail in a browser without a share sheet copies the product link and says so', async ({ page, context }) => {

@@ -71,15 +71,42 @@ test.describe('the web client\'s own protection', () => {
     await expect(close).toBeHidden();
     await expect(topScreen(page).locator('[data-test="goods-tile"]').first()).toBeVisible();
     await picturesLoaded(page);
-    // The first product's sample description carries a script and an event handler, which the
-    // sanitiser's parse reports to the policy (and which never run): the second one is clean.
-    await topScreen(page).locator('[data-test="goods-tile"]').nth(1).tap();
+    // The first product's sample description carries a script and an event handler.
+    await topScreen(page).locator('[data-test="goods-tile"]').first().tap();
     await expectPath(page, '/pages/productDetail/productDetail');
     await expect(topScreen(page).locator('[data-test="detail-img"]').first()).toBeVisible();
+    await expect(topScreen(page).locator('[data-test="detail-content"]')).toContainText('产地：云南');
     await picturesLoaded(page);
     await page.goto('/#/packageSub/pages/login/login/login');
     await expectPath(page, '/packageSub/pages/login/login/login');
     await picturesLoaded(page);
+    expect(await violations()).toEqual([]);
+  });
+
+  test('hostile rich text on the about page, an agreement and a news item is drawn without a policy violation, and nothing of it runs', async ({ page }) => {
+    const HOSTILE = '<p>正文</p><script>window.__richTextInjected = "news script"</script><p onclick="window.__richTextInjected = \'news click\'">点我</p>' +
+      '<img src="data:image/gif;base64,AAAA" alt="" onerror="window.__richTextInjected = \'news onerror\'">';
+    // The sample news items are clean: this one's reply carries the hostile text as a server may.
+    await page.route(/\/cms\/index\/doc\b/, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { content: string } };
+      body.data.content += HOSTILE;
+      await route.fulfill({ response: reply, json: body });
+    });
+    const violations = await watchViolations(page);
+    // The about page and the user agreement of the sample data carry a script and a failing picture's handler.
+    for (const path of ['/packageSub/pages/doc/about/about', '/packageSub/pages/doc/protocol/protocol?id=1']) {
+      await page.goto('/#' + path);
+      await expect(topScreen(page).locator('[data-test="content"] h3')).toBeVisible();
+    }
+    await page.goto('/#/packageSub/pages/doc/detail?id=1');
+    const content = topScreen(page).locator('[data-test="content"]');
+    await content.getByText('点我').click();
+    await expect(content.locator('img')).toHaveCount(1);
+    expect(await content.locator('script, [onclick], [onerror]').count()).toBe(0);
+    // The broken picture has failed (its handler, were it there, would have run).
+    await expect.poll(() => content.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __richTextInjected?: unknown }).__richTextInjected)).toBeUndefined();
     expect(await violations()).toEqual([]);
   });
 

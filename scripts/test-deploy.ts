@@ -266,10 +266,10 @@ async function main() {
     await close.waitFor({ state: 'hidden' });
     await screen('/pages/mall/mall').locator('[data-test="goods-tile"]').first().waitFor();
     await picturesLoaded(tab, 'the mall home');
-    // The first product's sample description carries a script and an event handler: the policy
-    // reports the handler when the sanitiser parses it (it never runs). The second one is clean.
-    await screen('/pages/mall/mall').locator('[data-test="goods-tile"]').nth(1).tap();
+    // The first product's sample description carries a script and an event handler.
+    await screen('/pages/mall/mall').locator('[data-test="goods-tile"]').first().tap();
     await screen('/pages/productDetail/productDetail').locator('[data-test="detail-img"]').first().waitFor();
+    await screen('/pages/productDetail/productDetail').locator('[data-test="detail-content"]').getByText('产地：云南').waitFor();
     await picturesLoaded(tab, 'a product detail');
 
     const login = JSON.parse((await site(base, 'member/login/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000000', password: 'lanying123' }) })).body) as { code: number; data: string };

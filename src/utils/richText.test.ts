@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-// The sanitiser is checked on a standards-complete DOM.
+// The sanitiser is checked on a standards-complete DOM. jsdom's removed frame parses to nothing, so here
+// the sanitiser parses in the page's window; the journeys check the removed frame's parse in Chromium.
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './richText.ts';
 
