@@ -11,6 +11,7 @@ import { API_KEY, HOST_KEY } from '@/host/context.ts';
 import { feedback } from '@/host/feedback.ts';
 import { emitAppEvent } from '@/host/app.ts';
 import { bindBrowser, initialTarget, notifyChange } from '@/host/browser.ts';
+import { trackPopups } from '@/host/popupTracking.ts';
 import { platform, platformReady } from '@/platform/index.ts';
 import { onStorageFull, STORAGE_FULL_TEXT } from '@/platform/web.ts';
 import { configurePlatform } from '@/platform/config.ts';
@@ -60,6 +61,8 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
   await platformReady;
   const app = createApp(App);
   app.use(createPinia());
+  // Every pop-up of the kit registers with the open overlays that back closes first.
+  app.use(trackPopups);
   const host = new Host(options.loader ?? loadScreen, {
     onChange: notifyChange,
     onLoadError: (path, error) => {
