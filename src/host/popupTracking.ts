@@ -1,4 +1,5 @@
-import { inject, type ComponentInternalInstance, type ComponentPublicInstance, type Plugin } from 'vue';
+import { getCurrentInstance, inject, onBeforeUnmount, watch, type AppContext, type ComponentInternalInstance, type Plugin } from 'vue';
+import { Popup } from 'vant';
 import { ENTRY_KEY } from './context.ts';
 import { openOverlay } from './overlays.ts';
 
@@ -15,39 +16,43 @@ function dismiss(popup: ComponentInternalInstance): void {
   else if (listens.onClickOverlay) popup.emit('clickOverlay', new MouseEvent('click'));
 }
 
-const POPUP = 'van-popup';
-const tracked = new WeakMap<ComponentInternalInstance, { unregister: (() => void) | null }>();
-
 /**
- * Registers every kit pop-up of the app with the open overlays while it shows. A global mixin
- * rather than a wrapper of each use: the kit's composite widgets (dialog, action sheet, cascader and
- * picker pop-ups) draw the same pop-up inside, and a screen written tomorrow is covered without
- * knowing about it.
+ * Registers every kit pop-up of the app with the open overlays while it shows. The pop-up's own
+ * setup is wrapped once, rather than each use: the kit's composite widgets (dialog, action sheet,
+ * cascader and picker pop-ups) draw the same pop-up inside, and a screen written tomorrow is
+ * covered without knowing about it. (The build has the options API off, so a global mixin would
+ * not run.) Pop-ups that the kit mounts as apps of their own (its toast, its function dialog) are
+ * not the app's and are left out; the host's modal registers itself.
  */
+let appContext: AppContext | null = null;
+let wrapped = false;
+
 export const trackPopups: Plugin = {
   install(app) {
-    app.mixin({
-      created(this: ComponentPublicInstance) {
-        if (this.$options.name !== POPUP) return;
-        const popup = this.$;
-        const screen = inject(ENTRY_KEY, undefined);
-        const state = { unregister: null as (() => void) | null };
-        tracked.set(popup, state);
-        const follow = (show: unknown) => {
-          if (show && !state.unregister) state.unregister = openOverlay({ screen, close: () => dismiss(popup) });
-          else if (!show && state.unregister) {
-            state.unregister();
-            state.unregister = null;
-          }
-        };
-        this.$watch(() => (this.$props as { show?: boolean }).show, follow, { immediate: true, flush: 'sync' });
-      },
-      beforeUnmount(this: ComponentPublicInstance) {
-        if (this.$options.name !== POPUP) return;
-        const state = tracked.get(this.$);
-        state?.unregister?.();
-        tracked.delete(this.$);
-      },
-    });
+    // The app whose pop-ups count: the latest one (a test starts a new app each time).
+    appContext = app._context;
+    if (wrapped) return;
+    wrapped = true;
+    const kitPopup = Popup as unknown as { setup: (props: { show?: boolean }, ctx: unknown) => unknown };
+    const setup = kitPopup.setup;
+    kitPopup.setup = (props, ctx) => {
+      const popup = getCurrentInstance();
+      if (popup && popup.appContext === appContext) track(popup, props);
+      return setup(props, ctx);
+    };
   },
 };
+
+function track(popup: ComponentInternalInstance, props: { show?: boolean }): void {
+  const screen = inject(ENTRY_KEY, undefined);
+  let unregister: (() => void) | null = null;
+  const follow = (show: unknown) => {
+    if (show && !unregister) unregister = openOverlay({ screen, close: () => dismiss(popup) });
+    else if (!show && unregister) {
+      unregister();
+      unregister = null;
+    }
+  };
+  watch(() => props.show, follow, { immediate: true, flush: 'sync' });
+  onBeforeUnmount(() => follow(false));
+}
