@@ -14,8 +14,7 @@ const BACKS: [string, (page: Page) => Promise<unknown>][] = [
 ];
 
 for (const [how, back] of BACKS) {
-  // Not yet passing in Chromium: the step after the first back times out (under study).
-  test.describe.fixme(`${how} over an overlay`, () => {
+  test.describe(`${how} over an overlay`, () => {
     test.beforeEach(async ({ page, request }) => {
       await signedIn(page, await tokenOf(request, SHOPPER));
     });
@@ -25,7 +24,7 @@ for (const [how, back] of BACKS) {
       await page.goto(`/#/pages/productDetail/productDetail?gid=${GID}`);
       await el(page, 'detail-buy').tap();
       await expectPath(page, '/pages/submitOrder/submitOrder');
-      await el(page, 'checkout-memo').locator('input, textarea').fill('放门口');
+      await el(page, 'checkout-memo').fill('放门口');
       await el(page, 'checkout-pay').tap();
       await expect(page.locator('.t-pay-way')).toBeVisible();
       const address = page.url();
@@ -33,12 +32,31 @@ for (const [how, back] of BACKS) {
       await expect(page.locator('.t-pay-way')).toBeHidden();
       await expectPath(page, '/pages/submitOrder/submitOrder');
       await expect(page.locator('.screen')).toHaveCount(2);
-      await expect(el(page, 'checkout-memo').locator('input, textarea')).toHaveValue('放门口');
+      await expect(el(page, 'checkout-memo')).toHaveValue('放门口');
       expect(page.url()).toBe(address);
       await back(page);
       await expectPath(page, '/pages/productDetail/productDetail');
       await expect(page.locator('.screen')).toHaveCount(1);
       expect(errors).toEqual([]);
+    });
+
+    test('the 确认提现 pop-up closes and the amount stays; then back reaches the member centre', async ({ page }) => {
+      await page.goto('/#/pages/my/my');
+      await el(page, 'wallet-cash').tap();
+      await expectPath(page, '/packageSub/pages/cash/cash');
+      await el(page, 'money').fill('5.00');
+      await el(page, 'submit').tap();
+      await expect(page.locator('[data-test="confirm"]')).toBeVisible();
+      const address = page.url();
+      await back(page);
+      await expect(page.locator('[data-test="confirm"]')).toBeHidden();
+      await expectPath(page, '/packageSub/pages/cash/cash');
+      await expect(page.locator('.screen')).toHaveCount(2);
+      await expect(el(page, 'money')).toHaveValue('5.00');
+      expect(page.url()).toBe(address);
+      await back(page);
+      await expectPath(page, '/pages/my/my');
+      await expect(page.locator('.screen')).toHaveCount(1);
     });
 
     test('the close-account dialog closes and 设置 stays; then back reaches the member centre', async ({ page }) => {

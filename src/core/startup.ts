@@ -11,7 +11,7 @@ import { API_KEY, HOST_KEY } from '@/host/context.ts';
 import { feedback } from '@/host/feedback.ts';
 import { emitAppEvent } from '@/host/app.ts';
 import { bindBrowser, initialTarget, notifyChange } from '@/host/browser.ts';
-import { trackPopups } from '@/host/popupTracking.ts';
+import { trackPopups } from '@/host/lazyKit.ts';
 import { platform, platformReady } from '@/platform/index.ts';
 import { onStorageFull, STORAGE_FULL_TEXT } from '@/platform/web.ts';
 import { configurePlatform } from '@/platform/config.ts';

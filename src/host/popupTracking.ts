@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, watch, type AppContext, type ComponentInternalInstance, type Plugin } from 'vue';
+import { getCurrentInstance, inject, onBeforeUnmount, watch, type AppContext, type ComponentInternalInstance } from 'vue';
 import { Popup } from 'vant';
 import { ENTRY_KEY } from './context.ts';
 import { openOverlay } from './overlays.ts';
@@ -23,25 +23,26 @@ function dismiss(popup: ComponentInternalInstance): void {
  * covered without knowing about it. (The build has the options API off, so a global mixin would
  * not run.) Pop-ups that the kit mounts as apps of their own (its toast, its function dialog) are
  * not the app's and are left out; the host's modal registers itself.
+ *
+ * This code comes with the kit's pop-up, after the start-up code: the host waits for it before it
+ * draws any screen but the entry screen, and the frame's controls wait for it (lazyKit.ts).
  */
 let appContext: AppContext | null = null;
 let wrapped = false;
 
-export const trackPopups: Plugin = {
-  install(app) {
-    // The app whose pop-ups count: the latest one (a test starts a new app each time).
-    appContext = app._context;
-    if (wrapped) return;
-    wrapped = true;
-    const kitPopup = Popup as unknown as { setup: (props: { show?: boolean }, ctx: unknown) => unknown };
-    const setup = kitPopup.setup;
-    kitPopup.setup = (props, ctx) => {
-      const popup = getCurrentInstance();
-      if (popup && popup.appContext === appContext) track(popup, props);
-      return setup(props, ctx);
-    };
-  },
-};
+/** The app whose pop-ups count: the latest one (a test starts a new app each time). */
+export function trackApp(app: AppContext | null): void {
+  appContext = app;
+  if (wrapped) return;
+  wrapped = true;
+  const kitPopup = Popup as unknown as { setup: (props: { show?: boolean }, ctx: unknown) => unknown };
+  const setup = kitPopup.setup;
+  kitPopup.setup = (props, ctx) => {
+    const popup = getCurrentInstance();
+    if (popup && appContext && popup.appContext === appContext) track(popup, props);
+    return setup(props, ctx);
+  };
+}
 
 function track(popup: ComponentInternalInstance, props: { show?: boolean }): void {
   const screen = inject(ENTRY_KEY, undefined);
