@@ -3,6 +3,8 @@ import { defineComponent, h, ref, type Ref } from 'vue';
 import { ActionSheet, closeToast, Dialog, Popup } from 'vant';
 import { mountApp, settle } from '@/testing/app.ts';
 import { feedback } from './feedback.ts';
+import { preview } from '@/platform/imagePreview.ts';
+import { showSandboxSheet } from '@/platform/payment.ts';
 
 const LIST = '/pages/classify/classify';
 const FORM = '/pages/productList/productList';
@@ -135,6 +137,28 @@ describe('back over an open overlay', () => {
     expect(dialog?.textContent).toContain('第二个');
     dialog!.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     expect(await next).toBe(true);
+    expect(await host.pressBack()).toBe(true);
+  });
+
+  it('closes the picture preview and answers the sandbox payment sheet "取消", which are apps of their own, and the screen stays', async () => {
+    const o = opened();
+    const { host, paths } = await start(o);
+    const visible = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].some((e) => e.style.display !== 'none');
+    preview(['/a.png', '/b.png'], 1);
+    await settle(6);
+    expect(visible('.van-image-preview')).toBe(true);
+    expect(await host.pressBack()).toBe(false);
+    await settle(6);
+    expect([visible('.van-image-preview'), paths()]).toEqual([false, [LIST, FORM]]);
+
+    const paid = showSandboxSheet({ provider: 'alipay', amount: '10.00', subject: '充值' });
+    await settle(6);
+    expect(visible('.sandbox-sheet')).toBe(true);
+    expect(await host.pressBack()).toBe(false);
+    expect(await paid).toBe(false);
+    await settle(6);
+    expect([visible('.sandbox-sheet'), paths(), o.typed.value]).toEqual([false, [LIST, FORM], '备注：放门口']);
+    // Both gone, back leaves the screen.
     expect(await host.pressBack()).toBe(true);
   });
 });
