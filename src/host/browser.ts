@@ -22,26 +22,41 @@ export function bindBrowser(host: Host, win: Window = window): () => void {
   const hash = () => '#' + host.address();
   let onTop = false;
 
+  /** Going back off the entry kept for an overlay that closed by itself on the only screen. */
+  let dropping = false;
+
   function sync() {
-    if (!host.top) return;
-    if ((host.stack.length > 1 || hasOverlay(host.top)) && !onTop) {
+    if (!host.top || dropping) return;
+    const wanted = host.stack.length > 1 || hasOverlay(host.top);
+    if (wanted && !onTop) {
       win.history.pushState(TOP, '', hash());
       onTop = true;
+    } else if (!wanted && onTop && host.stack.length === 1) {
+      // The browser's back would land on it and do nothing: the member's next back leaves the app.
+      dropping = true;
+      win.history.back();
     } else {
       win.history.replaceState(onTop ? TOP : BASE, '', hash());
     }
   }
 
   function keepTop() {
-    // Closing it may have kept the entry already (the overlay went at once).
-    if (onTop) return win.history.replaceState(TOP, '', hash());
-    win.history.replaceState(BASE, '', hash());
-    win.history.pushState(TOP, '', hash());
-    onTop = true;
+    // Closing it may have kept the entry already (the overlay went at once, under other screens);
+    // else the entry comes back while a screen lies below or an overlay stays open.
+    if (!onTop) win.history.replaceState(BASE, '', hash());
+    sync();
   }
 
   async function onPopState(event: PopStateEvent) {
     const state = event.state as { lanying?: string } | null;
+    if (dropping) {
+      dropping = false;
+      onTop = false;
+      win.history.replaceState(BASE, '', hash());
+      // A screen or overlay that came meanwhile gets its entry again.
+      sync();
+      return;
+    }
     if (state?.lanying) {
       onTop = false;
       // The browser went back onto one of our entries. With an overlay open, it closes (at once,

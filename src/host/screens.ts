@@ -35,7 +35,8 @@ export function loadScreen(row: ScreenRow): Component | Promise<Component> {
   return table.load().then(({ lazyScreens, placeholder }) => {
     const load = lazyScreens[`..${row.path}.vue`];
     // The pop-ups a screen draws register with the open overlays from their first setup.
-    const kit = Promise.all([controls ?? (!load ? loadFrameKit() : null), loadPopupTracking()]);
+    // (Its code not fetched, the screen shows all the same: the next screen asks again.)
+    const kit = Promise.all([controls ?? (!load ? loadFrameKit() : null), loadPopupTracking().catch(() => undefined)]);
     if (!load) return kit.then(() => placeholder(row));
     return Promise.all([load(), kit]).then(([module]) => {
       loaded.set(row.path, module.default);
