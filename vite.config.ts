@@ -305,7 +305,7 @@ const SCREEN_GROUPS: { name: string; sources: string[]; members?: string[]; only
   { name: 'frame', sources: ['src/host/pullDownKit.ts'], members: ['node_modules/vant/es/icon/index.mjs', 'node_modules/vant/es/icon/style/index.mjs'] },
   // With them the tracking of the kit's pop-ups, in the chunk of the pop-up itself (every screen
   // that draws one has it once it has the pop-up).
-  { name: 'bars', sources: ['src/host/frameKit.ts', 'src/host/popupTracking.ts'] },
+  { name: 'bars', sources: ['src/host/frameKit.ts'], members: ['src/host/popupTracking.ts'] },
   // The mall home, where the entry screen hands over.
   { name: 'mall', sources: ['src/pages/mall/mall.vue'] },
   // The product detail's own code, compiled while it streams in (the first tap on a goods tile does
