@@ -78,6 +78,13 @@ test.describe('the skip control before the app has started', () => {
     await expect(page).toHaveURL(/#\/pages\/mall\/mall$/);
     await expect(page.locator('.screen')).toHaveCount(1);
     await expect(topScreen(page)).toHaveAttribute('data-seen', '1');
+    // Back closes the publicity pop-up over the mall home first, and the mall home stays.
+    const publicity = page.locator('.pop-image');
+    await expect(publicity).toBeVisible();
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await expect(publicity).toBeHidden();
+    await expect(page).toHaveURL(/#\/pages\/mall\/mall$/);
     // The splash is not on the stack: back leaves the app.
     await page.goBack();
     await expect(page).toHaveURL('about:blank');

@@ -11,6 +11,8 @@ import { API_KEY, HOST_KEY } from '@/host/context.ts';
 import { feedback } from '@/host/feedback.ts';
 import { emitAppEvent } from '@/host/app.ts';
 import { bindBrowser, initialTarget, notifyChange } from '@/host/browser.ts';
+import { trackPopups } from '@/host/lazyKit.ts';
+import { openOverlay } from '@/host/overlays.ts';
 import { platform, platformReady } from '@/platform/index.ts';
 import { onStorageFull, STORAGE_FULL_TEXT } from '@/platform/web.ts';
 import { configurePlatform } from '@/platform/config.ts';
@@ -25,6 +27,8 @@ configurePlatform({
   appVersion: { name: APP_VERSION_NAME, code: APP_VERSION_CODE },
   networkTimeout: NETWORK_TIMEOUT,
   sandboxPay: SANDBOX_PAY,
+  // The payment sheet and the picture preview are apps of their own: back closes them first too.
+  openOverlay: (close) => openOverlay({ close }),
 });
 // The entry screen is part of the start-up code; every other screen loads on first use.
 addStartScreen(ENTRY_PATH, EntryScreen);
@@ -60,6 +64,8 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
   await platformReady;
   const app = createApp(App);
   installAppStore(app);
+  // Every pop-up of the kit registers with the open overlays that back closes first.
+  app.use(trackPopups);
   const host = new Host(options.loader ?? loadScreen, {
     onChange: notifyChange,
     onLoadError: (path, error) => {

@@ -20,7 +20,9 @@ export const SCREEN_GROUPS: { name: string; sources: string[]; members?: string[
   // icon with its style (almost every screen draws some; `members` are modules that go into the
   // group themselves, not only what they import); then the title bar and the action sheet.
   { name: 'frame', sources: ['src/host/pullDownKit.ts'], members: ['node_modules/vant/es/icon/index.mjs', 'node_modules/vant/es/icon/style/index.mjs'] },
-  { name: 'bars', sources: ['src/host/frameKit.ts'] },
+  // With them the tracking of the kit's pop-ups, in the chunk of the pop-up itself (every screen
+  // that draws one has it once it has the pop-up).
+  { name: 'bars', sources: ['src/host/frameKit.ts'], members: ['src/host/popupTracking.ts'] },
   // The mall home, where the entry screen hands over.
   { name: 'mall', sources: ['src/pages/mall/mall.vue'] },
   // The product detail's own code, compiled while it streams in (the first tap on a goods tile does

@@ -89,7 +89,8 @@ export class ApiClient {
     this.session = createSession(deps.storage);
   }
 
-  request<T = any>(path: string, method: Method = 'GET', data?: Fields): Promise<ApiResponse<T>> {
+  /** `isAlive`: while the screen that asked waits (a failure after it has gone tells the member nothing). */
+  request<T = any>(path: string, method: Method = 'GET', data?: Fields, isAlive: () => boolean = () => true): Promise<ApiResponse<T>> {
     const { feedback } = this.deps;
     feedback.showLoading(LOADING_TEXT, true);
     let url = this.deps.baseUrl + path;
@@ -137,7 +138,7 @@ export class ApiClient {
         },
         (error: unknown) => {
           clearTimeout(timer);
-          this.toast(TRANSPORT_FAILURE_TEXT, 2000, false);
+          if (isAlive()) this.toast(TRANSPORT_FAILURE_TEXT, 2000, false);
           throw new TransportError(error instanceof Error ? error.message : String(error), error);
         },
       );
@@ -273,8 +274,9 @@ export class ApiClient {
   boundTo(isAlive: () => boolean): ApiClient {
     const request = this.request.bind(this);
     const bound = Object.create(this) as ApiClient;
-    bound.request = function <T>(path: string, method?: Method, data?: Fields) {
-      const pending = request<T>(path, method, data);
+    bound.request = function <T>(path: string, method?: Method, data?: Fields, alive: () => boolean = () => true) {
+      // The member left: the wait is abandoned, and a late failure ends without a toast.
+      const pending = request<T>(path, method, data, () => isAlive() && alive());
       return new Promise<ApiResponse<T>>((resolve, reject) => {
         pending.then(
           (value) => isAlive() && resolve(value),

@@ -121,6 +121,38 @@ describe('a toast shown just before a request', () => {
   });
 });
 
+describe('toasts that arrive together with other replies', () => {
+  afterEach(async () => {
+    feedback.hideLoading();
+    closeToast();
+    await flush(true);
+  });
+
+  it('gives a toast that replaces another its whole time, also of the same text, whatever the replies hide meanwhile', async () => {
+    const server = heldServer();
+    const api = new ApiClient({ baseUrl: TEST_BASE, storage: memoryStorage(), feedback, openPage: () => {}, fetch: server.fetch });
+    const calls = ['index', 'goods', 'pintuan', 'hotkeys'].map((path) => api.get(path));
+    await flush();
+    api.toast('网络错误！', 600);
+    server.held.get('index')!.ok();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    // A second refusal tells the same, 400 ms into the first: it is up for its own 600 ms.
+    api.toast('网络错误！', 600);
+    server.held.get('goods')!.ok();
+    server.held.get('hotkeys')!.ok();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await flush();
+    expect(shown()).toBe('网络错误！');
+    server.held.get('pintuan')!.ok();
+    await Promise.all(calls);
+    await flush();
+    expect(shown()).toBe('网络错误！');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await flush(true);
+    expect(shown()).toBeNull();
+  });
+});
+
 describe('dialog queue', () => {
   it('shows two modals asked for at once one after the other, each answer to its own caller', async () => {
     const first = feedback.modal({ content: '第一个' });
@@ -175,6 +207,24 @@ describe('the loading mask', () => {
       expect(taps).toBe(locked ? 2 : 3);
     }
     button.remove();
+  });
+
+  it('never holds the way back: the host bar\'s arrow and a screen\'s own back button', async () => {
+    const page = document.body.appendChild(document.createElement('div'));
+    page.innerHTML =
+      '<div class="screen__bar"><div class="van-nav-bar__left"><i class="arrow"></i></div></div><button data-back><span class="own"></span></button><button class="other"></button>';
+    let taps = 0;
+    page.addEventListener('click', () => (taps += 1));
+    const tap = (selector: string) =>
+      page.querySelector(selector)!.dispatchEvent(Object.defineProperty(new MouseEvent('click', { bubbles: true, cancelable: true }), 'isTrusted', { value: true }));
+    feedback.showLoading('请稍候...', true);
+    await flush();
+    for (const [selector, through] of [['.arrow', 1], ['.own', 1], ['.other', 0]] as const) {
+      taps = 0;
+      tap(selector);
+      expect([selector, taps]).toEqual([selector, through]);
+    }
+    page.remove();
   });
 });
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { lazyModule } from '@/utils/lazyModule.ts';
 import type { ActionSheetOptions, Feedback, ModalOptions, ToastOptions } from '@/core/feedback.ts';
+import { openOverlay } from './overlays.ts';
 
 type Kit = typeof import('./feedbackKit.ts');
 /** What waits for the kit, in call order. */
@@ -56,9 +57,16 @@ const clickLock = {
   enabled: true,
 };
 
+/**
+ * What a member taps to go back (the host bar's arrow, a screen's own back button): the mask never
+ * holds it, so a request that hangs does not keep the member on its screen.
+ */
+export const WAY_BACK = '[data-back], .screen__bar .van-nav-bar__left';
+
 function holdTap(event: Event): void {
   // Only the member's own taps: the app's clicks (a download link, a file chooser) go on.
   if (!event.isTrusted) return;
+  if (event.target instanceof Element && event.target.closest(WAY_BACK)) return;
   event.stopPropagation();
   if (event.cancelable && event.type !== 'touchstart') event.preventDefault();
 }
@@ -123,9 +131,13 @@ export function loadLoadingOverlay(): Promise<unknown> {
   return overlayModule.load().then(drawOverlay);
 }
 
+/** Ends the shown toast's time; the slot's, not the kit's (see `toast`). */
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
 /** The toast numbered `id` has gone (closed, or never drawn): the slot is free again. */
 function toastGone(id: number): void {
   if (id !== toastCount || !toastUp) return;
+  clearTimeout(toastTimer);
   toastUp = false;
   drawOverlay();
 }
@@ -137,18 +149,25 @@ export function toast({ text, duration, icon = 'none' }: ToastOptions): void {
   overlayWanted = null;
   lockClicks(false);
   drawOverlay();
-  withKit(({ showToast }) => {
+  withKit(({ showToast, closeToast }) => {
     // A later toast was asked for before the kit was there.
     if (id !== toastCount) return;
     showToast({
       message: text,
       type: icon === 'success' ? 'success' : 'text',
-      duration: duration || 2000,
+      // The slot times each toast from when it is drawn. The kit's one toast restarts its own
+      // timer only when its text, kind or time changes, so a toast that replaced another of the
+      // same text went when the earlier one's time was up.
+      duration: 0,
       forbidClick: false,
       onClose: () => toastGone(id),
       // Read out as a status message, not a dialog.
       ...({ role: 'status', 'aria-live': 'polite', 'aria-label': text } as object),
     });
+    clearTimeout(toastTimer);
+    toastTimer = setTimeout(() => {
+      if (id === toastCount) closeToast();
+    }, duration || 2000);
   });
   // The toast code could not be fetched: nothing is drawn, so nothing holds the slot.
   if (!feedbackKit.ready()) loadFeedbackKit().catch(() => toastGone(id));
@@ -185,21 +204,41 @@ export function modal(options: ModalOptions): Promise<boolean> {
   // The kit points aria-labelledby at the title's text, which names no element: the dialog is
   // named by its title (or, untitled, by its text) instead.
   const name = { 'aria-label': options.title || options.content, 'aria-labelledby': undefined };
-  const shown = modalQueue.then(loadFeedbackKit).then(({ showDialog }) =>
-    showDialog({
-      ...(name as object),
-      title: options.title ?? '',
-      message: options.content,
-      showCancelButton: showCancel,
-      cancelButtonText: options.cancelText ?? '取消',
-      cancelButtonColor: options.cancelColor ?? '#555',
-      confirmButtonText: options.confirmText || '确定',
-      confirmButtonColor: options.confirmColor || '#5677fc',
-      allowHtml: false,
-    }).then(
-      () => true,
-      () => false,
-    ),
+  const shown = modalQueue.then(loadFeedbackKit).then(
+    ({ showDialog, closeDialog }) =>
+      new Promise<boolean>((resolve) => {
+        let answered = false;
+        const answer = (confirmed: boolean) => {
+          if (answered) return;
+          answered = true;
+          closed();
+          resolve(confirmed);
+        };
+        // The member's back closes it as "取消" does (for a notice without one, as its dismissal).
+        const closed = openOverlay({
+          close: () => {
+            closeDialog();
+            answer(false);
+          },
+        });
+        showDialog({
+          ...(name as object),
+          title: options.title ?? '',
+          message: options.content,
+          showCancelButton: showCancel,
+          cancelButtonText: options.cancelText ?? '取消',
+          cancelButtonColor: options.cancelColor ?? '#555',
+          confirmButtonText: options.confirmText || '确定',
+          confirmButtonColor: options.confirmColor || '#5677fc',
+          allowHtml: false,
+          // Back is the host's (overlays.ts): the kit's own closing on the browser's back would hide
+          // the dialog without an answer.
+          closeOnPopstate: false,
+        }).then(
+          () => answer(true),
+          () => answer(false),
+        );
+      }),
   );
   // A dialog whose code could not be fetched answers "cancel"; the next one tries again.
   modalQueue = shown.catch(() => false);

@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, type Component } from 'vue';
 import { mountApp, settle } from '@/testing/app.ts';
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './context.ts';
 import { useApi, useScreen, useTimers } from './useScreen.ts';
 import { scriptedFetch } from '@/testing/fetch.ts';
+import { recordToasts } from '@/testing/screen.ts';
 import type { ScreenRow } from '@/core/registry.ts';
 import { HOST_KEY } from './context.ts';
+import { TRANSPORT_FAILURE_TEXT } from '@/core/ApiClient.ts';
 import { Host } from './host.ts';
 import HostView from './HostView.vue';
 
@@ -226,7 +228,6 @@ describe('delayed work of an unloaded screen', () => {
       fetch: ((url: string, init: RequestInit) =>
         url.endsWith('slow') ? pending : fetch(url, init)) as unknown as typeof globalThis.fetch,
     });
-    const { vi } = await import('vitest');
     vi.useFakeTimers();
     await host.push(B);
     await host.push(C);
@@ -238,6 +239,43 @@ describe('delayed work of an unloaded screen', () => {
     await settle();
     expect(log).toEqual([]);
     expect(paths()).toEqual([A]);
+    vi.useRealTimers();
+  });
+
+  it('ends a left screen\'s request that later fails without telling the member; the screen shown still hears its own', async () => {
+    const failures: (() => void)[] = [];
+    const caught: string[] = [];
+    const asking = (name: string) =>
+      defineComponent({
+        setup() {
+          const api = useApi();
+          onLoad(() => void api.get('slow').catch(() => caught.push(name)));
+          return () => h('div', name);
+        },
+      });
+    const { host, paths } = await mountApp({
+      path: A,
+      screens: { [A]: recorder('A', []), [B]: asking('B'), [C]: asking('C') },
+      fetch: ((url: string) =>
+        url.endsWith('slow')
+          ? new Promise<Response>((_, reject) => failures.push(() => reject(new TypeError('the request timed out'))))
+          : scriptedFetch()(url)) as unknown as typeof globalThis.fetch,
+    });
+    const toasts = recordToasts();
+    await host.push(B);
+    await settle();
+    expect(failures).toHaveLength(1);
+    await host.pressBack();
+    failures[0]();
+    await settle(6);
+    expect([paths(), toasts, caught]).toEqual([[A], [], []]);
+    // The same failure on the screen still shown is told.
+    await host.push(C);
+    await settle();
+    failures[1]();
+    await settle(6);
+    expect([toasts, caught]).toEqual([[TRANSPORT_FAILURE_TEXT], ['C']]);
+    vi.restoreAllMocks();
   });
 });
 

@@ -2,6 +2,8 @@ import { shallowReactive, type Component } from 'vue';
 import { findScreen, type ScreenRow } from '@/core/registry.ts';
 import { formatLocation, resolvePath, type Location } from './paths.ts';
 import { ScreenEntry } from './screenEntry.ts';
+import { closeTopOverlay } from './overlays.ts';
+import { hideLoading } from './feedback.ts';
 
 /**
  * Finds the component of a registered screen path: the component itself when its code is in
@@ -81,13 +83,15 @@ export class Host {
   }
 
   /**
-   * A back press by the member (bar arrow, browser back, hardware key): the top screen may
+   * A back press by the member (bar arrow, browser back, hardware key): an open dialog, sheet or
+   * pop-up over the top screen is closed first, and the screen stays; else the top screen may
    * refuse it; otherwise one screen goes back. Resolves true when a screen went back.
    */
   pressBack(): Promise<boolean> {
     return this.enqueue(async () => {
       const top = this.top;
       if (!top) return false;
+      if (closeTopOverlay(top)) return false;
       const refused = top.emit('backPress', { from: 'backbutton' }).some((r) => r === true);
       if (refused) return false;
       if (this.stack.length <= 1) {
@@ -171,6 +175,9 @@ export class Host {
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1);
     if (count <= 0) return false;
     for (let i = 0; i < count; i++) this.stack.pop()!.dispose();
+    // Leaving abandons what the screen waited for: its late replies are dropped, and the loading
+    // overlay of its requests does not stay over the screen below.
+    hideLoading();
     const top = this.top!;
     top.visible.value = true;
     top.emit('show');

@@ -1,4 +1,4 @@
-import { defineComponent, h, shallowRef, type Component } from 'vue';
+import { defineComponent, h, shallowRef, type AppContext, type Component, type Plugin } from 'vue';
 import type { ScreenRow } from '@/core/registry.ts';
 import { lazyModule, type LazyModule } from '@/utils/lazyModule.ts';
 
@@ -8,7 +8,24 @@ import { lazyModule, type LazyModule } from '@/utils/lazyModule.ts';
  * screen (`loadFrameKit`). Once loaded, they render at once, like any other component. The
  * pull-to-refresh is code of its own: a screen with its own top area needs no more.
  */
-const bars = lazyModule(() => import('./frameKit.ts'));
+const tracking = lazyModule(() => import('./popupTracking.ts'));
+let trackedApp: AppContext | null = null;
+
+/**
+ * Every kit pop-up of the app registers with the open overlays that back closes first
+ * (popupTracking.ts). The code that does it comes with the kit's pop-up, not with the start-up
+ * code: the frame's controls and every screen's code but the entry screen's wait for it.
+ */
+export const trackPopups: Plugin = {
+  install(app) {
+    trackedApp = app._context;
+    tracking.ready()?.trackApp(trackedApp);
+  },
+};
+
+export const loadPopupTracking = (): Promise<void> => tracking.load().then((m) => m.trackApp(trackedApp));
+
+const bars = lazyModule(() => Promise.all([import('./frameKit.ts'), loadPopupTracking()]).then(([kit]) => kit));
 const pullDown = lazyModule(() => import('./pullDownKit.ts'));
 
 /** Not fetched (offline, say): the next screen that needs it asks again. */

@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import type { ScreenRow } from '@/core/registry.ts';
 import { lazyModule } from '@/utils/lazyModule.ts';
-import { loadFrameControls, loadFrameKit } from './lazyKit.ts';
+import { loadFrameControls, loadFrameKit, loadPopupTracking } from './lazyKit.ts';
 
 /**
  * Screens whose code is part of the start-up code (the entry screen), by registry path. The
@@ -34,7 +34,9 @@ export function loadScreen(row: ScreenRow): Component | Promise<Component> {
   const controls = loadFrameControls(row);
   return table.load().then(({ lazyScreens, placeholder }) => {
     const load = lazyScreens[`..${row.path}.vue`];
-    const kit = controls ?? (!load ? loadFrameKit() : Promise.resolve());
+    // The pop-ups a screen draws register with the open overlays from their first setup.
+    // (Its code not fetched, the screen shows all the same: the next screen asks again.)
+    const kit = Promise.all([controls ?? (!load ? loadFrameKit() : null), loadPopupTracking().catch(() => undefined)]);
     if (!load) return kit.then(() => placeholder(row));
     return Promise.all([load(), kit]).then(([module]) => {
       loaded.set(row.path, module.default);

@@ -14,6 +14,12 @@ export interface PlatformSettings {
   networkTimeout: number;
   /** Whether the web build pays through the development back-end's sandbox provider (else payments are unavailable). */
   sandboxPay: boolean;
+  /**
+   * Tells the host that a sheet or preview of the device services shows over the screens, with how
+   * the member's back closes it (back closes the top overlay before it leaves a screen); returns
+   * the function that tells it has gone.
+   */
+  openOverlay?: (close: () => void) => () => void;
 }
 
 let current: PlatformSettings | null = null;
@@ -26,4 +32,9 @@ export function configurePlatform(settings: PlatformSettings): void {
 export function platformSettings(): Readonly<PlatformSettings> {
   if (!current) throw new Error('the device services were used before configurePlatform()');
   return current;
+}
+
+/** Registers a sheet or preview shown over the screens with the host's open overlays (see `openOverlay`). */
+export function showsOverlay(close: () => void): () => void {
+  return current?.openOverlay?.(close) ?? (() => {});
 }

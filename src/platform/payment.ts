@@ -2,6 +2,7 @@ import { createApp, reactive } from 'vue';
 import type { PaymentResult, PaymentService } from './types.ts';
 import { REQUEST_KEY_PARAM, SANDBOX_CONFIRM_ROUTE } from '@contract/requestKeys.ts';
 import SandboxSheet from './SandboxSheet.vue';
+import { showsOverlay } from './config.ts';
 
 /** Providers the app hands orders to. */
 export const PAYMENT_PROVIDERS = ['wxpay', 'alipay'] as const;
@@ -103,7 +104,10 @@ export function showSandboxSheet(order: { provider: string; amount: string; subj
   sheet.answer?.(false);
   return new Promise((resolve) => {
     Object.assign(sheet, { ...order, show: true });
+    // The member's back answers "取消", as its button does.
+    const gone = showsOverlay(() => sheet.answer?.(false));
     sheet.answer = (paid) => {
+      gone();
       sheet.answer = null;
       sheet.show = false;
       resolve(paid);

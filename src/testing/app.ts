@@ -2,6 +2,7 @@ import { nextTick, type Component } from 'vue';
 import { ENTRY_PATH, type ScreenRow } from '@/core/registry.ts';
 import { startApp, type RunningApp } from '@/startup.ts';
 import { resetAppEvents } from '@/host/app.ts';
+import { resetOverlays } from '@/host/overlays.ts';
 import { loadScreen } from '@/host/screens.ts';
 import { usePlatform } from '@/platform/index.ts';
 import type { NotificationService, StorageService, SystemInfoService } from '@/platform/types.ts';
@@ -76,6 +77,7 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
     ...(options.notifications ? { notifications: options.notifications } : {}),
   });
   resetAppEvents();
+  resetOverlays();
   const screens = options.screens ?? {};
   const running = await startApp({
     mountPoint: el,
