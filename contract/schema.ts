@@ -32,8 +32,18 @@ export function opt<S extends Schema>(schema: S) {
   return v.pipe(v.nullish(schema), v.transform((x): v.InferOutput<S> | undefined => x ?? undefined));
 }
 
-/** A record: the named fields checked and kept, others left out. */
-export const record = v.object;
+const isPlainObject = (x: unknown) => typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/**
+ * A record: the named fields checked and kept, others left out. A list is no record (as for the
+ * list items of `recordItems`). `entries` stays readable, so a record can extend another.
+ */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  const object = v.object(entries);
+  // `object` names the record's fields for the document (a check cannot be read back).
+  const plain = Object.assign(v.custom<Record<string, unknown>>(isPlainObject, 'a record'), { object });
+  return Object.assign(v.pipe(plain, object), { entries });
+}
 
 /** A record whose other fields are kept as sent (settings whose keys the server chooses). */
 export const openRecord = v.looseObject;

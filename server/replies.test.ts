@@ -8,6 +8,8 @@ import { isSuccess } from '../contract/route.ts';
 import { routeUrl } from './lib/route.ts';
 import { createTestServer, memberByMobile, SHOPPER_MOBILE, type TestServer } from './testing.ts';
 import { insertMember } from './modules/member/records.ts';
+import { openBox } from './modules/shop/box.ts';
+import { now as nowSeconds } from './lib/time.ts';
 
 let server: TestServer;
 let memberId: number;
@@ -24,6 +26,13 @@ beforeAll(async () => {
   ids.address = one('SELECT id AS v FROM member_addresses WHERE member_id = ? ORDER BY id LIMIT 1');
   ids.bank = one('SELECT id AS v FROM member_banks WHERE member_id = ? ORDER BY id LIMIT 1');
   ids.order = one('SELECT id AS v FROM shop_orders WHERE member_id = ? ORDER BY id LIMIT 1');
+  // Two held boxes (one to ship, one to sell back), an accelerator, and points for a points product.
+  for (const kind of server.ctx.db.prepare('SELECT id FROM box_kinds WHERE stock > 0 ORDER BY id DESC LIMIT 2').all() as { id: number }[]) {
+    expect(openBox(server.ctx, memberId, kind.id, nowSeconds(), () => true)).toBe(true);
+  }
+  const speedId = one('SELECT id AS v FROM speed_goods WHERE ? > 0 ORDER BY id LIMIT 1');
+  expect((await server.get('shop/box/buyspeed', { id: speedId }, server.token(memberId))).body.code).toBe(1);
+  server.ctx.db.prepare('UPDATE members SET score = score + 100000, money = money + 10000000 WHERE id = ?').run(memberId);
   ids.shipped = one("SELECT osn AS v FROM shop_orders WHERE member_id = ? AND exp_number <> '' ORDER BY id LIMIT 1");
 });
 afterAll(() => server.close());
@@ -32,7 +41,17 @@ afterAll(() => server.close());
  * `refused`: the route refuses this request with that text (its success needs a step this table does
  * not take: an SMS code, an uploaded picture, a region chosen from the table); only its envelope is checked.
  */
-type Request = { fields?: Record<string, unknown>; param?: () => string | number; fresh?: boolean; refused?: string };
+type Request = {
+  /** The fields, or a function that reads them when the route is called (ids made by routes called before it). */
+  fields?: Record<string, unknown> | (() => Record<string, unknown>);
+  param?: () => string | number;
+  fresh?: boolean;
+  refused?: string;
+};
+
+/** The first id a query gives for the sample member (its one parameter), "" when none. */
+const first = (sql: string) => (server.ctx.db.prepare(sql).get(memberId) as { v: string | number } | undefined)?.v ?? '';
+const onSale = (table: string) => () => first(`SELECT id AS v FROM ${table} WHERE status = 1 AND ? > 0 ORDER BY id LIMIT 1`);
 
 /** A valid request per route; a route absent here is sent without fields. */
 const REQUESTS: Record<string, Request> = {
@@ -55,7 +74,7 @@ const REQUESTS: Record<string, Request> = {
   'ADDRESS_ROUTES.deladdr': { fields: { id: 999999 }, refused: '地址不存在' },
   'BANK_ROUTES.get': { param: () => ids.bank },
   'BANK_ROUTES.save': { fields: { bank_code: 'ICBC', bank_name: '深圳分行', bank_account: '张三', bank_card: '6222020000000000000', status: 0 } },
-  'BANK_ROUTES.del': { fields: { id: 0 }, param: undefined },
+  'BANK_ROUTES.del': { fields: () => ({ id: ids.bank }) },
   'TEAM_ROUTES.friends': { fields: { page: 1 } },
   'TEAM_ROUTES.statistics': { fields: { y: 0, m: 0, d: 0 } },
   'WALLET_ROUTES.recharge': { fields: { money: '10', type: 'alipay' } },
@@ -63,17 +82,35 @@ const REQUESTS: Record<string, Request> = {
   'WALLET_ROUTES.tomoney': { fields: { money: '1' } },
   'ORDERS_ROUTES.payMoney': { fields: { gid: 1, memo: '' } },
   'ORDERS_ROUTES.index': { fields: { status: -1, page: 1 } },
-  'ORDERS_ROUTES.info': { fields: { id: '' }, param: undefined },
-  'ORDERS_ROUTES.exp': { fields: {} },
+  'ORDERS_ROUTES.info': { fields: () => ({ id: ids.order }) },
+  'ORDERS_ROUTES.exp': { fields: () => ({ osn: ids.shipped }) },
+  'SHOP_ROUTES.searchkey': { fields: { key: '坚果' } },
+  'SHOP_ROUTES.savehot': { fields: { key: '坚果' } },
+  'SHOP_ROUTES.goodsList': { fields: { page: 1 } },
+  'SHOP_ROUTES.goodsInfo': { param: onSale('shop_goods') },
+  'BOX_ROUTES.index': { fields: { tid: 1 } },
+  'BOX_ROUTES.goods': { fields: { tid: 1 } },
+  'BOX_ROUTES.open': { fields: { tid: 1 } },
+  'BOX_ROUTES.log': { fields: { page: 1 } },
+  'BOX_ROUTES.mybox': { fields: { page: 1, tid: 1 } },
+  'BOX_ROUTES.send': { fields: () => ({ id: first('SELECT id AS v FROM box_held WHERE member_id = ? AND status = 1 ORDER BY id LIMIT 1'), type: 1 }) },
+  'BOX_ROUTES.sale': { fields: () => ({ id: first('SELECT id AS v FROM box_held WHERE member_id = ? AND status = 1 ORDER BY id DESC LIMIT 1') }) },
+  'BOX_ROUTES.buyspeed': { fields: () => ({ id: first('SELECT id AS v FROM speed_goods WHERE ? > 0 ORDER BY id LIMIT 1') }) },
+  'BOX_ROUTES.saveauto': { fields: { tid: '1', status: 1 } },
+  'PINTUAN_ROUTES.goods': { fields: () => ({ pid: onSale('shop_pintuan')() }) },
+  'PINTUAN_ROUTES.buypt': { fields: () => ({ pid: onSale('shop_pintuan')() }) },
+  'PINTUAN_ROUTES.mypt': { fields: { type: 0, page: 1 } },
+  'PINTUAN_ROUTES.ptinfo': { fields: () => ({ id: first('SELECT id AS v FROM pintuan_members WHERE member_id = ? ORDER BY id LIMIT 1') }) },
+  'POINTS_ROUTES.list': { fields: { page: 1 } },
+  'POINTS_ROUTES.info': { param: () => first('SELECT id AS v FROM shop_score_goods WHERE ? > 0 ORDER BY id LIMIT 1') },
+  'POINTS_ROUTES.pay': { fields: () => ({ gid: first('SELECT id AS v FROM shop_score_goods WHERE ? > 0 ORDER BY id LIMIT 1'), memo: '' }) },
+  'GIFTBAG_ROUTES.pay': { fields: { type: 'money', memo: '' } },
 };
 
 describe('every route of the contract, called with a valid request', () => {
   it.each(allRoutes().map((r) => [r.name, r.route] as const))('%s answers data of its schema', async (name, route) => {
     const request = REQUESTS[name] ?? {};
-    let fields = request.fields ?? {};
-    if (name === 'ORDERS_ROUTES.info') fields = { id: ids.order };
-    if (name === 'BANK_ROUTES.del') fields = { id: ids.bank };
-    if (name === 'ORDERS_ROUTES.exp') fields = { osn: ids.shipped };
+    const fields = typeof request.fields === 'function' ? request.fields() : (request.fields ?? {});
     const member = request.fresh ? insertMember(server.ctx.db, { mobile: `1351357${String(++fresh).padStart(4, '0')}`, passwordHash: 'x' }).id : memberId;
     const token = server.token(member);
     const url = routeUrl(route).replace(/:\w+$/, String(request.param?.() ?? '')).slice(1);

@@ -9,6 +9,11 @@ import { MEMBER_ROUTES } from './member/account.ts';
 import { TEAM_ROUTES } from './member/team.ts';
 import { LEDGER_ROUTES, WALLET_ROUTES } from './member/wallet.ts';
 import { ORDERS_ROUTES } from './shop/orders.ts';
+import { SHOP_ROUTES } from './shop/catalogue.ts';
+import { BOX_ROUTES } from './shop/box.ts';
+import { PINTUAN_ROUTES } from './shop/pintuan.ts';
+import { POINTS_ROUTES } from './shop/points.ts';
+import { GIFTBAG_ROUTES } from './shop/giftbag.ts';
 import type { Route } from '../route.ts';
 
 export const ROUTE_TABLES: Readonly<Record<string, Readonly<Record<string, Route>>>> = {
@@ -19,6 +24,11 @@ export const ROUTE_TABLES: Readonly<Record<string, Readonly<Record<string, Route
   WALLET_ROUTES,
   LEDGER_ROUTES,
   ORDERS_ROUTES,
+  SHOP_ROUTES,
+  BOX_ROUTES,
+  PINTUAN_ROUTES,
+  POINTS_ROUTES,
+  GIFTBAG_ROUTES,
 };
 
 /** Every route with its name ("ORDERS_ROUTES.info"). */
