@@ -105,6 +105,22 @@ const REQUESTS: Record<string, Request> = {
   'POINTS_ROUTES.info': { param: () => first('SELECT id AS v FROM shop_score_goods WHERE ? > 0 ORDER BY id LIMIT 1') },
   'POINTS_ROUTES.pay': { fields: () => ({ gid: first('SELECT id AS v FROM shop_score_goods WHERE ? > 0 ORDER BY id LIMIT 1'), memo: '' }) },
   'GIFTBAG_ROUTES.pay': { fields: { type: 'money', memo: '' } },
+  'ADVERT_ROUTES.extension': { fields: { type: 'open' } },
+  'ADVERT_ROUTES.orders': { fields: { type: '', address: { name: '会展中心', latitude: 22.5375, longitude: 114.058, address: '中国广东省深圳市福田区福华三路88号' } } },
+  'ADVERT_ROUTES.watch': { fields: () => ({ id: first('SELECT id AS v FROM advert_orders WHERE status = 1 AND pay_status = 1 AND review_status = 1 AND ? > 0 ORDER BY id LIMIT 1') }) },
+  'ADVERT_ROUTES.endConsume': {
+    fields: () => {
+      // The viewing opened by the watch row, its time run.
+      server.ctx.db.prepare("UPDATE advert_consumes SET started_at = started_at - 3600000 WHERE member_id = ? AND state = 'open'").run(memberId);
+      return { id: first("SELECT id AS v FROM advert_consumes WHERE member_id = ? AND state = 'open' ORDER BY id DESC LIMIT 1") };
+    },
+  },
+  'ADVERT_ROUTES.history': { fields: { page: 1, limit: 10 } },
+  'ADVERT_ROUTES.version': { fields: { type: 1 } },
+  'PUBLISH_ROUTES.publish': { fields: { type: 1, content: '新店开业', phone: '13800000002', amount: '2', unit_price: '5', play_second: '15' }, refused: '请先上传图片' },
+  'PUBLISH_ROUTES.pay': { fields: { advert_order_id: 999999, type: 'money' }, refused: '订单不存在' },
+  'CMS_ROUTES.newslist': { fields: { page: 1 } },
+  'CMS_ROUTES.doc': { fields: () => ({ id: first('SELECT id AS v FROM cms_news WHERE ? > 0 ORDER BY id LIMIT 1') }) },
 };
 
 describe('every route of the contract, called with a valid request', () => {

@@ -14,6 +14,10 @@ import { BOX_ROUTES } from './shop/box.ts';
 import { PINTUAN_ROUTES } from './shop/pintuan.ts';
 import { POINTS_ROUTES } from './shop/points.ts';
 import { GIFTBAG_ROUTES } from './shop/giftbag.ts';
+import { ADVERT_ROUTES } from './advert/board.ts';
+import { BUSINESS_ROUTES } from './advert/business.ts';
+import { PUBLISH_ROUTES } from './advert/publish.ts';
+import { CMS_ROUTES } from './cms/news.ts';
 import type { Route } from '../route.ts';
 
 export const ROUTE_TABLES: Readonly<Record<string, Readonly<Record<string, Route>>>> = {
@@ -29,6 +33,10 @@ export const ROUTE_TABLES: Readonly<Record<string, Readonly<Record<string, Route
   PINTUAN_ROUTES,
   POINTS_ROUTES,
   GIFTBAG_ROUTES,
+  ADVERT_ROUTES,
+  BUSINESS_ROUTES,
+  PUBLISH_ROUTES,
+  CMS_ROUTES,
 };
 
 /** Every route with its name ("ORDERS_ROUTES.info"). */
