@@ -43,7 +43,7 @@ afterAll(() => server.close());
  */
 type Request = {
   /** The fields, or a function that reads them when the route is called (ids made by routes called before it). */
-  fields?: Record<string, unknown> | (() => Record<string, unknown>);
+  fields?: Record<string, unknown> | (() => Record<string, unknown> | Promise<Record<string, unknown>>);
   param?: () => string | number;
   fresh?: boolean;
   refused?: string;
@@ -51,6 +51,8 @@ type Request = {
 
 /** The first id a query gives for the sample member (its one parameter), "" when none. */
 const first = (sql: string) => (server.ctx.db.prepare(sql).get(memberId) as { v: string | number } | undefined)?.v ?? '';
+const onSaleByOthers = () => first('SELECT id AS v FROM score_orders WHERE status = 2 AND seller_id <> ? ORDER BY id LIMIT 1');
+const openPurchase = () => first('SELECT id AS v FROM score_consumes WHERE buyer_id = ? AND status = 0 ORDER BY id DESC LIMIT 1');
 const onSale = (table: string) => () => first(`SELECT id AS v FROM ${table} WHERE status = 1 AND ? > 0 ORDER BY id LIMIT 1`);
 
 /** A valid request per route; a route absent here is sent without fields. */
@@ -120,13 +122,29 @@ const REQUESTS: Record<string, Request> = {
   'PUBLISH_ROUTES.publish': { fields: { type: 1, content: '新店开业', phone: '13800000002', amount: '2', unit_price: '5', play_second: '15' }, refused: '请先上传图片' },
   'PUBLISH_ROUTES.pay': { fields: { advert_order_id: 999999, type: 'money' }, refused: '订单不存在' },
   'CMS_ROUTES.newslist': { fields: { page: 1 } },
+  'MARKET_ROUTES.search': { fields: { search: '', page: 1 } },
+  'MARKET_ROUTES.detail': { fields: () => ({ id: onSaleByOthers() }) },
+  'MARKET_ROUTES.consume': { fields: () => ({ id: onSaleByOthers(), score: 1 }) },
+  'MARKET_ROUTES.pay': { fields: () => ({ consume_id: openPurchase(), type: 'alipay' }) },
+  // Delivery waits for the provider's answer, which this table does not give.
+  'MARKET_ROUTES.endConsume': { fields: () => ({ consume_id: openPurchase() }), refused: '支付未完成' },
+  'SALES_ROUTES.myIndex': { fields: { type: 1, page: 1 } },
+  'SALES_ROUTES.down': {
+    fields: async () => {
+      const listing = { type: 1, unit_price: '2', amount: '10', content: '下架' };
+      expect((await server.post('score/order/publish', listing, server.token(memberId))).body.code).toBe(1);
+      return { id: first('SELECT id AS v FROM score_orders WHERE seller_id = ? AND status = 2 ORDER BY id DESC LIMIT 1') };
+    },
+  },
+  'SALES_ROUTES.publish': { fields: { type: 1, unit_price: '2', amount: '30', content: '出售' } },
+  'SALES_ROUTES.toscore': { fields: { score: '1' } },
   'CMS_ROUTES.doc': { fields: () => ({ id: first('SELECT id AS v FROM cms_news WHERE ? > 0 ORDER BY id LIMIT 1') }) },
 };
 
 describe('every route of the contract, called with a valid request', () => {
   it.each(allRoutes().map((r) => [r.name, r.route] as const))('%s answers data of its schema', async (name, route) => {
     const request = REQUESTS[name] ?? {};
-    const fields = typeof request.fields === 'function' ? request.fields() : (request.fields ?? {});
+    const fields = typeof request.fields === 'function' ? await request.fields() : (request.fields ?? {});
     const member = request.fresh ? insertMember(server.ctx.db, { mobile: `1351357${String(++fresh).padStart(4, '0')}`, passwordHash: 'x' }).id : memberId;
     const token = server.token(member);
     const url = routeUrl(route).replace(/:\w+$/, String(request.param?.() ?? '')).slice(1);

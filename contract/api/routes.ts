@@ -18,6 +18,8 @@ import { ADVERT_ROUTES } from './advert/board.ts';
 import { BUSINESS_ROUTES } from './advert/business.ts';
 import { PUBLISH_ROUTES } from './advert/publish.ts';
 import { CMS_ROUTES } from './cms/news.ts';
+import { MARKET_ROUTES } from './score/market.ts';
+import { SALES_ROUTES } from './score/sales.ts';
 import type { Route } from '../route.ts';
 
 export const ROUTE_TABLES: Readonly<Record<string, Readonly<Record<string, Route>>>> = {
@@ -37,6 +39,8 @@ export const ROUTE_TABLES: Readonly<Record<string, Readonly<Record<string, Route
   BUSINESS_ROUTES,
   PUBLISH_ROUTES,
   CMS_ROUTES,
+  MARKET_ROUTES,
+  SALES_ROUTES,
 };
 
 /** Every route with its name ("ORDERS_ROUTES.info"). */
