@@ -1,4 +1,5 @@
-import type { ApiClient, ApiResponse } from './ApiClient.ts';
+import * as v from 'valibot';
+import type { ApiClient } from './ApiClient.ts';
 import { TRANSPORT_FAILURE_TEXT } from './ApiClient.ts';
 import { NETWORK_TIMEOUT } from './settings.ts';
 import { platform } from '@/platform/index.ts';
@@ -41,12 +42,12 @@ async function fileBlob(file: PickedFile, doFetch: typeof fetch): Promise<Blob> 
 
 /** The reply's `data` when it is a success with a stored file address; otherwise null. */
 function uploadedData(reply: unknown): UploadData | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const { code, data } = reply as ApiResponse<unknown>;
-  if (code !== 1 || !data || typeof data !== 'object') return null;
-  const url = (data as { url?: unknown }).url;
-  return typeof url === 'string' && url !== '' ? (data as UploadData) : null;
+  const r = v.safeParse(UPLOADED, reply);
+  return r.success ? r.output.data : null;
 }
+
+/** A success whose `data` holds a stored file address; the other fields of `data` are kept. */
+const UPLOADED = v.looseObject({ code: v.literal(1), data: v.looseObject({ url: v.pipe(v.string(), v.minLength(1)) }) });
 
 /**
  * Sends one picked file as a multipart form to `path` (relative to the client's base address)
