@@ -10,10 +10,10 @@ import * as v from 'valibot';
 import type { Schema } from './route.ts';
 
 /** A text; a number is read as its text; absent or null reads as "". */
-export const text = v.nullish(v.pipe(v.union([v.string(), v.number()]), v.transform(String)), '');
+export const text = /* @__PURE__ */ v.nullish(v.pipe(v.union([v.string(), v.number()]), v.transform(String)), '');
 
 /** A number; a text of one is read as the number; absent or null reads as 0. */
-export const num = v.nullish(
+export const num = /* @__PURE__ */ v.nullish(
   v.pipe(
     v.union([v.number(), v.pipe(v.string(), v.regex(/^\s*-?\d+(\.\d+)?\s*$/))]),
     v.transform(Number),
@@ -22,10 +22,10 @@ export const num = v.nullish(
 );
 
 /** An id or an amount as the server sends it, a number or a text; absent or null reads as "". */
-export const idText = v.nullish(v.union([v.string(), v.number()]), '');
+export const idText = /* @__PURE__ */ v.nullish(v.union([v.string(), v.number()]), '');
 
 /** A flag as the server sends it: a boolean, or 0/1. */
-export const flag = v.nullish(v.union([v.boolean(), v.number()]), false);
+export const flag = /* @__PURE__ */ v.nullish(v.union([v.boolean(), v.number()]), false);
 
 /** A field that may be absent (null reads as absent). */
 export function opt<S extends Schema>(schema: S) {
@@ -89,10 +89,10 @@ export function page<S extends Schema>(item: S) {
 }
 
 /** Whatever came (nothing of it is read); absent reads as null. */
-export const anything = v.nullish(v.unknown(), null);
+export const anything = /* @__PURE__ */ v.nullish(v.unknown(), null);
 
 /** A request field sent as a text or a number (a query field is always a text). */
-export const field = v.optional(v.union([v.string(), v.number(), v.boolean()]));
+export const field = /* @__PURE__ */ v.optional(v.union([v.string(), v.number(), v.boolean()]));
 
 /** The request fields of a route: each named field a text or a number, others let through. */
 export function fields<K extends string>(...names: K[]) {
@@ -100,7 +100,7 @@ export function fields<K extends string>(...names: K[]) {
 }
 
 /** A field the server sends as a text, a number or a boolean, kept as sent; it may be absent. */
-export const scalar = v.optional(v.union([v.string(), v.number(), v.boolean()]));
+export const scalar = /* @__PURE__ */ v.optional(v.union([v.string(), v.number(), v.boolean()]));
 
 /** A text that is not empty (a session token). */
-export const token = v.pipe(v.string(), v.minLength(1));
+export const token = /* @__PURE__ */ v.pipe(v.string(), v.minLength(1));

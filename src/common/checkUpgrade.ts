@@ -1,6 +1,5 @@
-import { getActivePinia, type Pinia } from 'pinia';
 import type { ApiClient } from '@/core/ApiClient.ts';
-import { useAppStore } from '@/core/AppStore.ts';
+import { useAppStore, type AppStore } from '@/core/AppStore.ts';
 import { advertApi } from '@/core/api/advert.ts';
 import { platform } from '@/platform/index.ts';
 
@@ -114,15 +113,15 @@ export class UpgradeCheck {
 }
 
 /** One check for the run of each app (its store), made when first used. */
-const checks = new WeakMap<Pinia, UpgradeCheck>();
+const checks = new WeakMap<AppStore, UpgradeCheck>();
 
 /** The check of this run; its channel is the store's `updateType` when first used. */
 export function checkUpgrade(): UpgradeCheck {
-  const pinia = getActivePinia();
-  const existing = pinia && checks.get(pinia);
+  const store = useAppStore();
+  const existing = checks.get(store);
   if (existing) return existing;
-  const check = new UpgradeCheck(useAppStore().updateType);
-  if (pinia) checks.set(pinia, check);
+  const check = new UpgradeCheck(store.updateType);
+  checks.set(store, check);
   return check;
 }
 

@@ -1,5 +1,4 @@
 import { createApp, type App as VueApp } from 'vue';
-import { createPinia } from 'pinia';
 import App from '@/App.vue';
 import { ApiClient, isTransportError } from './ApiClient.ts';
 import { APP_VERSION_CODE, APP_VERSION_NAME, BASE_URL, GEOCODER_URL, NETWORK_TIMEOUT, SANDBOX_PAY, WEBSITE } from './settings.ts';
@@ -16,6 +15,7 @@ import { onStorageFull, STORAGE_FULL_TEXT } from '@/platform/web.ts';
 import { configurePlatform } from '@/platform/config.ts';
 import EntryScreen from '@/pages/openPage/openPage.vue';
 import { TRANSPORT_FAILURE_TEXT } from './ApiClient.ts';
+import { newAppStore } from './AppStore.ts';
 
 // The device services learn the build's settings as soon as the start-up code is there, before
 // the native shell's services start (platformReady) and before anything is shown.
@@ -59,7 +59,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
   // In the native shell the plug-in services take the browser's place before anything starts.
   await platformReady;
   const app = createApp(App);
-  app.use(createPinia());
+  newAppStore();
   const host = new Host(options.loader ?? loadScreen, {
     onChange: notifyChange,
     onLoadError: (path, error) => {

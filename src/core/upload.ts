@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { isRecord } from '@contract/records.ts';
 import type { ApiClient } from './ApiClient.ts';
 import { TRANSPORT_FAILURE_TEXT } from './ApiClient.ts';
 import { NETWORK_TIMEOUT } from './settings.ts';
@@ -42,12 +42,10 @@ async function fileBlob(file: PickedFile, doFetch: typeof fetch): Promise<Blob> 
 
 /** The reply's `data` when it is a success with a stored file address; otherwise null. */
 function uploadedData(reply: unknown): UploadData | null {
-  const r = v.safeParse(UPLOADED, reply);
-  return r.success ? r.output.data : null;
+  if (!isRecord(reply) || reply.code !== 1 || !isRecord(reply.data)) return null;
+  const url = reply.data.url;
+  return typeof url === 'string' && url !== '' ? { ...reply.data, url } : null;
 }
-
-/** A success whose `data` holds a stored file address; the other fields of `data` are kept. */
-const UPLOADED = v.looseObject({ code: v.literal(1), data: v.looseObject({ url: v.pipe(v.string(), v.minLength(1)) }) });
 
 /**
  * Sends one picked file as a multipart form to `path` (relative to the client's base address)

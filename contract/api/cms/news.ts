@@ -47,7 +47,7 @@ export const CMS_ROUTES = {
   doc: get('cms/index/doc', {
     summary: 'A news item; a success without one reads as null (nothing to show).',
     request: fields('id'),
-    data: v.fallback(v.nullable(newsDoc), null),
+    data: v.fallback(v.nullish(newsDoc, null), null),
   }),
 } as const;
 

@@ -67,7 +67,7 @@ export const PINTUAN_ROUTES = {
   mypt: get('shop/order/mypt', {
     summary: "One page of the member's group buys (`type` 0 in progress, 1 ended); a success without a page reads as null.",
     request: fields('type', 'page'),
-    data: v.fallback(v.nullable(page(myPintuanEntry)), null),
+    data: v.fallback(v.nullish(page(myPintuanEntry), null), null),
   }),
   ptinfo: get('shop/order/ptinfo', { summary: "One of the member's group buys with its members.", request: fields('id'), data: pintuanDetail }),
 } as const;

@@ -2,7 +2,6 @@
 // (the description is rich text through the sanitiser, which needs a full DOM)
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createPinia } from 'pinia';
 import { feedback } from '@/host/feedback.ts';
 import { usePlatform } from '@/platform/index.ts';
 import { settle } from '@/testing/app.ts';
@@ -26,7 +25,6 @@ function popUp(props: Record<string, unknown> = {}) {
   });
   const wrapper = mount(VersionUpgrade, {
     props: { is_update_app: true, update_url: URL_PKG, version: '1.3.0', ...props },
-    global: { plugins: [createPinia()] },
   });
   const closes = () => wrapper.emitted('updateClose')?.length ?? 0;
   const button = () => wrapper.find('[data-test="upgrade-now"]');
