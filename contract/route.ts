@@ -87,7 +87,7 @@ type Options<Q extends Schema, D extends Schema> = {
   keyed?: boolean;
 };
 
-const NO_FIELDS = v.looseObject({});
+const NO_FIELDS = /* @__PURE__ */ v.looseObject({});
 
 function define(method: 'GET' | 'POST') {
   return <Q extends Schema = typeof NO_FIELDS, D extends Schema = Schema>(path: string, o: Options<Q, D>): Route<Q, D> => ({
@@ -102,8 +102,8 @@ function define(method: 'GET' | 'POST') {
   });
 }
 
-export const get = define('GET');
-export const post = define('POST');
+export const get = /* @__PURE__ */ define('GET');
+export const post = /* @__PURE__ */ define('POST');
 
 /** The server path of a route: no leading slash, its parameter as ":name". */
 export function serverPath(route: Route): string {

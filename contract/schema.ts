@@ -10,10 +10,10 @@ import * as v from 'valibot';
 import type { Schema } from './route.ts';
 
 /** A text; a number is read as its text; absent or null reads as "". */
-export const text = v.nullish(v.pipe(v.union([v.string(), v.number()]), v.transform(String)), '');
+export const text = /* @__PURE__ */ v.nullish(v.pipe(v.union([v.string(), v.number()]), v.transform(String)), '');
 
 /** A number; a text of one is read as the number; absent or null reads as 0. */
-export const num = v.nullish(
+export const num = /* @__PURE__ */ v.nullish(
   v.pipe(
     v.union([v.number(), v.pipe(v.string(), v.regex(/^\s*-?\d+(\.\d+)?\s*$/))]),
     v.transform(Number),
@@ -22,18 +22,28 @@ export const num = v.nullish(
 );
 
 /** An id or an amount as the server sends it, a number or a text; absent or null reads as "". */
-export const idText = v.nullish(v.union([v.string(), v.number()]), '');
+export const idText = /* @__PURE__ */ v.nullish(v.union([v.string(), v.number()]), '');
 
 /** A flag as the server sends it: a boolean, or 0/1. */
-export const flag = v.nullish(v.union([v.boolean(), v.number()]), false);
+export const flag = /* @__PURE__ */ v.nullish(v.union([v.boolean(), v.number()]), false);
 
 /** A field that may be absent (null reads as absent). */
 export function opt<S extends Schema>(schema: S) {
   return v.pipe(v.nullish(schema), v.transform((x): v.InferOutput<S> | undefined => x ?? undefined));
 }
 
-/** A record: the named fields checked and kept, others left out. */
-export const record = v.object;
+const isPlainObject = (x: unknown) => typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/**
+ * A record: the named fields checked and kept, others left out. A list is no record (as for the
+ * list items of `recordItems`). `entries` stays readable, so a record can extend another.
+ */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  const object = v.object(entries);
+  // `object` names the record's fields for the document (a check cannot be read back).
+  const plain = Object.assign(v.custom<Record<string, unknown>>(isPlainObject, 'a record'), { object });
+  return Object.assign(v.pipe(plain, object), { entries });
+}
 
 /** A record whose other fields are kept as sent (settings whose keys the server chooses). */
 export const openRecord = v.looseObject;
@@ -79,10 +89,10 @@ export function page<S extends Schema>(item: S) {
 }
 
 /** Whatever came (nothing of it is read); absent reads as null. */
-export const anything = v.nullish(v.unknown(), null);
+export const anything = /* @__PURE__ */ v.nullish(v.unknown(), null);
 
 /** A request field sent as a text or a number (a query field is always a text). */
-export const field = v.optional(v.union([v.string(), v.number(), v.boolean()]));
+export const field = /* @__PURE__ */ v.optional(v.union([v.string(), v.number(), v.boolean()]));
 
 /** The request fields of a route: each named field a text or a number, others let through. */
 export function fields<K extends string>(...names: K[]) {
@@ -90,7 +100,7 @@ export function fields<K extends string>(...names: K[]) {
 }
 
 /** A field the server sends as a text, a number or a boolean, kept as sent; it may be absent. */
-export const scalar = v.optional(v.union([v.string(), v.number(), v.boolean()]));
+export const scalar = /* @__PURE__ */ v.optional(v.union([v.string(), v.number(), v.boolean()]));
 
 /** A text that is not empty (a session token). */
-export const token = v.pipe(v.string(), v.minLength(1));
+export const token = /* @__PURE__ */ v.pipe(v.string(), v.minLength(1));

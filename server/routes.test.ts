@@ -79,7 +79,7 @@ describe('the registered routes', () => {
     expect(unregistered).toEqual([]);
   });
 
-  it('under member/ and of the mall orders are all in the contract', async () => {
+  it('are all in the contract, but for the development routes and the ones that are no JSON calls', async () => {
     const { allRoutes } = await import('../contract/api/routes.ts');
     const { routeUrl } = await import('./lib/route.ts');
     const { modules } = await import('./modules/index.ts');
@@ -89,19 +89,32 @@ describe('the registered routes', () => {
       ...m,
       routes(app: Parameters<typeof m.routes>[0], ctx: Parameters<typeof m.routes>[1]) {
         app.addHook('onRoute', (r) => {
-          for (const method of [r.method].flat()) registered.push(`${method} ${r.url}`);
+          for (const method of [r.method].flat()) if (method !== 'HEAD') registered.push(`${method} ${r.url}`);
         });
         m.routes(app, ctx);
       },
     }));
     const recorded = await createTestServer({}, { modules: recording });
     await recorded.close();
-    // The areas whose routes are all defined in the contract (the group buys' orders are not yet); the poster files, the invitation
-    // page and the beans transfer (score's) are not JSON calls of these areas.
-    const area = /^(GET|POST) \/(member\/|shop\/order\/(index|info|exp)$|shop\/pay\/money$)/;
-    const outside = /\/member\/poster\/|\/member\/login\/inviter$|\/member\/api\/toscore$/;
-    const missing = registered.filter((r) => area.test(r) && !outside.test(r) && !declared.has(r));
-    expect(missing).toEqual([]);
-    expect(registered.filter((r) => area.test(r)).length).toBeGreaterThan(40);
+    // The development back-end's own routes: what a payment provider or time would do, for trying the app.
+    const development = /^POST \/(sandbox\/|shop\/dev\/)/;
+    // Files and pages (uploads, posters, the package download, the invitation page and its script)
+    // and the map look-ups, which are reached by their addresses rather than as calls of the contract.
+    const notCalls = [
+      'POST /advert/upload/image',
+      'POST /advert/upload/video',
+      'GET /advert/version/download',
+      'GET /advert/version/package/:file',
+      'GET /advert/geo/around',
+      'GET /advert/geo/regeo',
+      'GET /',
+      'GET /invite.js',
+      'GET /member/login/inviter',
+    ];
+    const posters = /^GET \/member\/poster\//;
+    const outside = registered.filter((r) => !declared.has(r) && !development.test(r) && !posters.test(r));
+    expect(outside.sort()).toEqual([...notCalls].sort());
+    expect(registered.filter((r) => development.test(r)).length).toBeGreaterThan(0);
+    expect(registered.length).toBeGreaterThan(declared.size);
   });
 });

@@ -10,6 +10,17 @@ import { TEAM_ROUTES } from './member/team.ts';
 import { LEDGER_ROUTES, WALLET_ROUTES } from './member/wallet.ts';
 import { ORDERS_ROUTES } from './shop/orders.ts';
 import { PAYORDER_ROUTES } from './member/payorder.ts';
+import { SHOP_ROUTES } from './shop/catalogue.ts';
+import { BOX_ROUTES } from './shop/box.ts';
+import { PINTUAN_ROUTES } from './shop/pintuan.ts';
+import { POINTS_ROUTES } from './shop/points.ts';
+import { GIFTBAG_ROUTES } from './shop/giftbag.ts';
+import { ADVERT_ROUTES } from './advert/board.ts';
+import { BUSINESS_ROUTES } from './advert/business.ts';
+import { PUBLISH_ROUTES } from './advert/publish.ts';
+import { CMS_ROUTES } from './cms/news.ts';
+import { MARKET_ROUTES } from './score/market.ts';
+import { SALES_ROUTES } from './score/sales.ts';
 import type { Route } from '../route.ts';
 
 export const ROUTE_TABLES: Readonly<Record<string, Readonly<Record<string, Route>>>> = {
@@ -21,6 +32,17 @@ export const ROUTE_TABLES: Readonly<Record<string, Readonly<Record<string, Route
   PAYORDER_ROUTES,
   LEDGER_ROUTES,
   ORDERS_ROUTES,
+  SHOP_ROUTES,
+  BOX_ROUTES,
+  PINTUAN_ROUTES,
+  POINTS_ROUTES,
+  GIFTBAG_ROUTES,
+  ADVERT_ROUTES,
+  BUSINESS_ROUTES,
+  PUBLISH_ROUTES,
+  CMS_ROUTES,
+  MARKET_ROUTES,
+  SALES_ROUTES,
 };
 
 /** Every route with its name ("ORDERS_ROUTES.info"). */

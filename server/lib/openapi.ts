@@ -37,7 +37,9 @@ export function jsonSchema(schema: Schema): JsonSchema {
     errorMode: 'ignore',
     overrideSchema: (context) => {
       // A lenient list (contract/schema.ts `list`) names its items on its check.
-      const items = (context.valibotSchema as { items?: Schema }).items;
+      // A record (`record`) names its fields on its object schema.
+      const { items, object } = context.valibotSchema as { items?: Schema; object?: Schema };
+      if (object) return withoutDialect(jsonSchema(object));
       return items ? { type: 'array', items: withoutDialect(jsonSchema(items)) } : undefined;
     },
   });

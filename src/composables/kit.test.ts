@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { TransportError, type ApiResponse } from '@/core/ApiClient.ts';
-import { read, readReply, shape, type Reply } from '@/core/reply.ts';
+import { read, readReply, type DataReader, type Reply } from '@/core/reply.ts';
+
+/** Readers of `data` as a call module's schema reads it: anything, or a record. */
+const shape = {
+  any: ((data) => (data === undefined ? null : data)) as DataReader<unknown>,
+  record: (): DataReader<Record<string, unknown>> => (data) =>
+    data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined,
+};
 import PagedList from '@/components/PagedList/PagedList.vue';
 import tPayWay from '@/components/tPayWay/tPayWay.vue';
 import { mountApp, settle } from '@/testing/app.ts';

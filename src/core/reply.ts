@@ -1,5 +1,4 @@
 import { TransportError, type ApiResponse } from './ApiClient.ts';
-import { isRecord, recordItems, type Row } from '@/utils/records.ts';
 import { isSuccess, type SuccessWord } from '@contract/route.ts';
 
 /**
@@ -40,41 +39,6 @@ export interface ReadPage<T> {
   current_page: number;
   last_page: number;
 }
-
-/** The shapes a call's `data` comes in. */
-export const shape = {
-  /** Whatever came (the call reads nothing of it); a reply without `data` gives null. */
-  any: ((data: unknown) => data ?? null) as DataReader<unknown>,
-  /** A record (a plain object). */
-  record<T extends object = Row>(): DataReader<T> {
-    return (data) => (isRecord(data) ? (data as T) : undefined);
-  },
-  /** A list of records; items that are not records are left out, `cap` keeps the first ones. */
-  list<T extends object = Row>(cap = Infinity): DataReader<T[]> {
-    return (data) => (Array.isArray(data) ? recordItems<T>(data, cap) : undefined);
-  },
-  /** A list of records, leniently: anything but a list reads as an empty one. */
-  rows<T extends object = Row>(): DataReader<T[]> {
-    return (data) => recordItems<T>(data);
-  },
-  /** A record, leniently: anything but a record reads as an empty one. */
-  recordOrEmpty<T extends object = Row>(): DataReader<Partial<T>> {
-    return (data) => (isRecord(data) ? (data as Partial<T>) : {});
-  },
-  /** A list of texts; other items are left out. */
-  texts(cap = Infinity): DataReader<string[]> {
-    return (data) => (Array.isArray(data) ? data.filter((k): k is string => typeof k === 'string').slice(0, cap) : undefined);
-  },
-  /** A text (a token, an order text). */
-  text: ((data: unknown) => (typeof data === 'string' ? data : undefined)) as DataReader<string>,
-  /** A page object: `data` a list, with its page numbers. */
-  page<T extends object = Row>(): DataReader<ReadPage<T>> {
-    return (data) => {
-      if (!isRecord(data) || !Array.isArray(data.data)) return undefined;
-      return { data: recordItems<T>(data.data), current_page: Number(data.current_page), last_page: Number(data.last_page) };
-    };
-  },
-};
 
 /** Reads one reply: success by `success`, data by `reader`. */
 export function readReply<T>(res: ApiResponse<unknown>, reader: DataReader<T>, success: SuccessWord = 'one'): Reply<T> {

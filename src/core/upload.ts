@@ -1,4 +1,5 @@
-import type { ApiClient, ApiResponse } from './ApiClient.ts';
+import { isRecord } from '@contract/records.ts';
+import type { ApiClient } from './ApiClient.ts';
 import { TRANSPORT_FAILURE_TEXT } from './ApiClient.ts';
 import { NETWORK_TIMEOUT } from './settings.ts';
 import { platform } from '@/platform/index.ts';
@@ -41,11 +42,9 @@ async function fileBlob(file: PickedFile, doFetch: typeof fetch): Promise<Blob> 
 
 /** The reply's `data` when it is a success with a stored file address; otherwise null. */
 function uploadedData(reply: unknown): UploadData | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const { code, data } = reply as ApiResponse<unknown>;
-  if (code !== 1 || !data || typeof data !== 'object') return null;
-  const url = (data as { url?: unknown }).url;
-  return typeof url === 'string' && url !== '' ? (data as UploadData) : null;
+  if (!isRecord(reply) || reply.code !== 1 || !isRecord(reply.data)) return null;
+  const url = reply.data.url;
+  return typeof url === 'string' && url !== '' ? { ...reply.data, url } : null;
 }
 
 /**

@@ -1,43 +1,41 @@
 /**
- * Request and reply types of the merchant centre and the member's advert commission.
+ * The routes of the merchant centre and the member's advert commission.
  *
  * Shared by the client's call module and the back-end's routes; imports neither side.
  */
 
-/** The paths as the client sends them (a path ending in "/" takes an id or a code after it). */
-export const BUSINESS_ROUTES = {
-  census: 'advert/business/census',
-  myOrders: 'advert/business/my_orders',
-  rewardCensus: 'advert/member/census',
-  myConsumes: 'advert/member/my_consumes',
-} as const;
+import * as v from 'valibot';
+import { post } from '../../route.ts';
+import { idText, opt, record, recordOrEmpty, rows, text } from '../../schema.ts';
 
-export interface CensusEntry {
-  title: string;
-  value: number | string;
-  unit?: string;
-}
+const censusEntry = record({ title: text, value: idText, unit: opt(text) });
 
 /** An advert order of the merchant (`status` its review, `pay_status` 0 unpaid). */
-export interface MerchantOrder {
-  id: number | string;
-  content: string;
-  status: number | string;
+const merchantOrder = record({
+  id: idText,
+  content: text,
+  status: idText,
   /** Yuan. */
-  leftover_money: number | string;
-  amount: number | string;
-  leftover_amount: number | string;
+  leftover_money: idText,
+  amount: idText,
+  leftover_amount: idText,
   /** Unix seconds. */
-  create_time: number | string;
-  pay_status: number | string;
-}
+  create_time: idText,
+  pay_status: idText,
+});
 
-export interface RewardCensus {
-  all_score?: { title?: string; value: number | string };
-}
+const rewardCensus = recordOrEmpty({ all_score: record({ title: opt(text), value: idText }) });
 
-export interface RewardRecord {
-  username: string;
-  create_time: number | string;
-  score: number | string;
-}
+const rewardRecord = record({ username: text, create_time: idText, score: idText });
+
+export const BUSINESS_ROUTES = {
+  census: post('advert/business/census', { summary: "The merchant's figures (anything but a list reads as none).", data: rows(censusEntry) }),
+  myOrders: post('advert/business/my_orders', { summary: 'Every advert order of the merchant, a plain list.', data: rows(merchantOrder) }),
+  rewardCensus: post('advert/member/census', { summary: "The member's total from viewings (anything but a record reads as an empty one).", data: rewardCensus }),
+  myConsumes: post('advert/member/my_consumes', { summary: "The member's earnings from viewings, a plain list.", data: rows(rewardRecord) }),
+} as const;
+
+export type CensusEntry = v.InferOutput<typeof censusEntry>;
+export type MerchantOrder = v.InferOutput<typeof merchantOrder>;
+export type RewardCensus = v.InferOutput<typeof rewardCensus>;
+export type RewardRecord = v.InferOutput<typeof rewardRecord>;

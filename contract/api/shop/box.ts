@@ -1,87 +1,101 @@
 /**
- * Request and reply types of the blind boxes and the accelerator under shop/box/.
+ * The routes of the blind boxes and the accelerator under shop/box/.
  *
  * Shared by the client's call module and the back-end's routes; imports neither side.
  */
 
-/** The paths as the client sends them (a path ending in "/" takes an id or a code after it). */
-export const BOX_ROUTES = {
-  kinds: 'shop/box/box',
-  index: 'shop/box/index',
-  goods: 'shop/box/goods',
-  open: 'shop/box/open',
-  log: 'shop/box/log',
-  mybox: 'shop/box/mybox',
-  send: 'shop/box/send',
-  sale: 'shop/box/sale',
-  speedGoods: 'shop/box/getspeedgoods',
-  speed: 'shop/box/speed',
-  buyspeed: 'shop/box/buyspeed',
-  saveauto: 'shop/box/saveauto',
-} as const;
+import * as v from 'valibot';
+import { get } from '../../route.ts';
+import { anything, fields, flag, idText, list, num, opt, page, record, rows, text } from '../../schema.ts';
 
-export interface BoxKind {
-  id: number | string;
-  name: string;
+const boxKind = record({
+  id: idText,
+  name: text,
   /** Yuan, "59.90". */
-  price: string;
+  price: text,
   /** A full picture address. */
-  icon: string;
-}
+  icon: text,
+});
 
 /** The figures of one kind for the signed-in member. */
-export interface BoxFigures {
-  money_name: string;
-  money: string;
-  box_num: number;
-  item_num: number;
+const boxFigures = record({
+  money_name: text,
+  money: text,
+  box_num: num,
+  item_num: num,
   /** Tries left today. */
-  max_num: number;
+  max_num: num,
   /** Seconds until the next opening is allowed (0: now). */
-  times: number;
-}
+  times: num,
+});
 
 /** A good of a kind; a group of them is one slide. */
-export interface BoxGood {
-  id?: number | string;
-  name?: string;
+const boxGood = record({
+  id: opt(idText),
+  name: opt(text),
   /** A full picture address. */
-  thumb: string;
-}
+  thumb: text,
+});
 
 /** An opening. */
-export interface BoxOpening {
-  id: number | string;
-  name: string;
-  create_time: string;
+const boxOpening = record({
+  id: idText,
+  name: text,
+  create_time: text,
   /** True: won a box. */
-  status: boolean;
+  status: flag,
   /** The red packet of a try that did not win, "59.90". */
-  money: string;
-}
+  money: text,
+});
 
 /** A held box. */
-export interface HeldBox {
-  id: number | string;
-  name: string;
+const heldBox = record({
+  id: idText,
+  name: text,
   /** The number of its group. */
-  item: number;
-  create_time: string;
-  status: number;
-}
+  item: num,
+  create_time: text,
+  status: num,
+});
 
-export interface SpeedGoods {
-  id: number | string;
-  name: string;
-  price: string;
-  days: number;
-}
+const speedGoods = record({ id: idText, name: text, price: text, days: num });
 
-/** The member's accelerator; `data` is null when the member never had one. */
-export interface SpeedStatus {
+/** The member's accelerator. */
+const speedStatus = record({
   /** The expiry, "YYYY-MM-DD HH:mm:ss". */
-  last_time: string;
-  is_auto: boolean;
+  last_time: text,
+  is_auto: flag,
   /** The kinds of the automatic mode. */
-  tid: Array<number | string>;
-}
+  tid: rows(v.union([v.string(), v.number()])),
+});
+
+export const BOX_ROUTES = {
+  kinds: get('shop/box/box', { summary: 'The kinds of box.', data: list(boxKind) }),
+  index: get('shop/box/index', { summary: "The signed-in member's figures for one kind `tid`.", request: fields('tid'), data: boxFigures }),
+  goods: get('shop/box/goods', {
+    summary: 'The goods of a kind, in groups (one slide each); groups that are not lists are left out.',
+    request: fields('tid'),
+    data: list(list(boxGood)),
+  }),
+  open: get('shop/box/open', { summary: 'Opens a box of kind `tid`; `data` 1 won a box, 0 a red packet.', request: fields('tid'), data: anything }),
+  log: get('shop/box/log', { summary: "One page of the member's openings.", request: fields('page'), data: page(boxOpening) }),
+  mybox: get('shop/box/mybox', { summary: "One page of the member's held boxes of kind `tid`.", request: fields('page', 'tid'), data: page(heldBox) }),
+  send: get('shop/box/send', { summary: 'Ships (`type` 1) or redeems (`type` 2) a held box.', request: fields('id', 'type'), data: anything }),
+  sale: get('shop/box/sale', { summary: 'Sells a held box back.', request: fields('id'), data: anything }),
+  speedGoods: get('shop/box/getspeedgoods', { summary: 'The accelerators on offer.', data: list(speedGoods) }),
+  speed: get('shop/box/speed', { summary: "The member's accelerator; a reply without a record means none.", data: speedStatus }),
+  buyspeed: get('shop/box/buyspeed', { summary: 'Buys the accelerator `id` from the balance.', request: fields('id'), data: anything }),
+  saveauto: get('shop/box/saveauto', {
+    summary: "Sets the automatic mode: `tid` the kinds' ids joined with \",\", `status` 1 on, 0 off.",
+    request: fields('tid', 'status'),
+    data: anything,
+  }),
+} as const;
+
+export type BoxKind = v.InferOutput<typeof boxKind>;
+export type BoxFigures = v.InferOutput<typeof boxFigures>;
+export type BoxGood = v.InferOutput<typeof boxGood>;
+export type BoxOpening = v.InferOutput<typeof boxOpening>;
+export type HeldBox = v.InferOutput<typeof heldBox>;
+export type SpeedGoods = v.InferOutput<typeof speedGoods>;
+export type SpeedStatus = v.InferOutput<typeof speedStatus>;

@@ -1,100 +1,120 @@
 /**
- * Request and reply types of the mall home, search, categories, goods and group-buy lists under shop/.
+ * The routes of the mall home, search, categories, goods and the group-buy list under shop/.
  *
  * Shared by the client's call module and the back-end's routes; imports neither side.
  */
 
-/** The paths as the client sends them (a path ending in "/" takes an id or a code after it). */
-export const SHOP_ROUTES = {
-  index: 'shop/index/index',
-  hotkey: '/shop/index/hotkey',
-  searchkey: '/shop/index/searchkey',
-  savehot: '/shop/index/savehot',
-  goodsList: 'shop/api/getGoodsList',
-  goodsInfo: 'shop/api/GoodsInfo/gid/',
-  allCate: 'shop/api/getAllCate',
-  pintuanList: 'shop/api/getPintuanList',
-} as const;
+import * as v from 'valibot';
+import { get, post } from '../../route.ts';
+import { anything, fields, idText, list, num, opt, record, rows, text } from '../../schema.ts';
 
 /** A footer-bar entry of the mall home: pictures relative to the server's base address. */
-export interface FooterEntry {
-  title: string;
-  icon: string;
-  hov: string;
+const footerEntry = record({
+  title: text,
+  icon: text,
+  hov: text,
   /** A screen path. */
-  url: string;
-}
+  url: text,
+});
 
-export interface Banner {
+const banner = record({
   /** Relative to the server's base address. */
-  img: string;
-  url: string;
-}
+  img: text,
+  url: text,
+});
 
-export interface QuickMenu {
-  title: string;
+const quickMenu = record({
+  title: text,
   /** A full picture address. */
-  icon: string;
-  url: string;
-}
+  icon: text,
+  url: text,
+});
 
-export interface ShopIndex {
-  footerbar: FooterEntry[];
-  banner: Banner[];
-  quickmenus: QuickMenu[];
-}
+const shopIndex = record({ footerbar: rows(footerEntry), banner: rows(banner), quickmenus: rows(quickMenu) });
 
 /** A goods list item. */
-export interface GoodsItem {
-  id: number | string;
-  name: string;
+const goodsItem = record({
+  id: idText,
+  name: text,
   /** A full picture address. */
-  thumb: string;
-  price: string;
-  market_price: string;
-}
+  thumb: text,
+  price: text,
+  market_price: text,
+});
+
+/** Picture paths; anything but a list reads as none. */
+const pictures = rows(v.string());
 
 /** The product record. */
-export interface ProductRecord {
-  id: number | string;
-  name: string;
+const productRecord = record({
+  id: idText,
+  name: text,
   /** Relative to the server's base address. */
-  thumb?: string;
+  thumb: opt(text),
   /** Picture paths relative to the server's base address. */
-  imgs: string[];
+  imgs: pictures,
   /** A decimal text such as "128.00". */
-  price: string;
-  market_price: string;
+  price: text,
+  market_price: text,
   /** Above 0: a recommended product. */
-  is_index?: number;
+  is_index: opt(num),
   /** Rich text. */
-  content: string;
-}
+  content: text,
+});
 
 /** A group buy of the list. */
-export interface PintuanItem {
-  id: number | string;
+const pintuanItem = record({
+  id: idText,
   /** A full picture address. */
-  thumb: string;
-  title: string;
-  price: string;
-}
+  thumb: text,
+  title: text,
+  price: text,
+});
 
-export interface Category {
-  id: number | string;
-  name: string;
-}
+const category = record({ id: idText, name: text });
 
-export interface SubCategory extends Category {
+const subCategory = record({
+  ...category.entries,
   /** A full picture address. */
-  icon: string;
-}
+  icon: text,
+});
 
 /** Entry 1: the top categories; entry 2: their sub-categories by top category id. */
-export interface AllCategories {
-  1?: Category[];
-  2?: Record<string, SubCategory[]>;
-}
+const allCategories = record({
+  1: opt(rows(category)),
+  2: opt(v.fallback(v.record(v.string(), rows(subCategory)), {})),
+});
+
+/** Keys of a key list: texts and numbers as they came; a success without a list has none. */
+const keys = rows(v.union([v.string(), v.number()]));
+
+export const SHOP_ROUTES = {
+  index: get('shop/index/index', { summary: "The mall home's footer bar, banners and quick menus.", data: shopIndex }),
+  hotkey: get('/shop/index/hotkey', { summary: 'Hot search keys.', data: keys }),
+  searchkey: get('/shop/index/searchkey', { summary: 'Suggestions: goods names that hold the key.', request: fields('key'), data: keys }),
+  savehot: post('/shop/index/savehot', { summary: "Records a signed-in member's searched key.", request: fields('key'), data: anything }),
+  goodsList: get('shop/api/getGoodsList', {
+    summary: 'One page of goods on sale, a plain list: by key in the names, category and recommendation.',
+    request: fields('page', 'limit', 'kw', 'cid', 'is_index'),
+    data: list(goodsItem),
+  }),
+  goodsInfo: get('shop/api/GoodsInfo/gid/', { summary: 'The product record.', param: 'gid', data: productRecord }),
+  allCate: get('shop/api/getAllCate', { summary: 'The top categories (entry 1) and their sub-categories by top category id (entry 2).', data: allCategories }),
+  pintuanList: get('shop/api/getPintuanList', { summary: 'The group buys on offer (anything but a list reads as none).', data: rows(pintuanItem) }),
+} as const;
+
+export type FooterEntry = v.InferOutput<typeof footerEntry>;
+export type Banner = v.InferOutput<typeof banner>;
+export type QuickMenu = v.InferOutput<typeof quickMenu>;
+export type ShopIndex = v.InferOutput<typeof shopIndex>;
+export type GoodsItem = v.InferOutput<typeof goodsItem>;
+export type ProductRecord = v.InferOutput<typeof productRecord>;
+export type PintuanItem = v.InferOutput<typeof pintuanItem>;
+export type Category = v.InferOutput<typeof category>;
+export type SubCategory = v.InferOutput<typeof subCategory>;
+export type AllCategories = v.InferOutput<typeof allCategories>;
+/** The schema of a product record, for the routes that answer one. */
+export { productRecord };
 
 export interface GoodsQuery {
   page?: number;

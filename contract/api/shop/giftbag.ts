@@ -1,13 +1,20 @@
 /**
- * Request and reply types of the gift bag.
+ * The routes of the gift bag.
  *
  * Shared by the client's call module and the back-end's routes; imports neither side.
  */
 
-/** The paths as the client sends them (a path ending in "/" takes an id or a code after it). */
+import { get, post } from '../../route.ts';
+import { anything, fields } from '../../schema.ts';
+import { productRecord } from './catalogue.ts';
+
 export const GIFTBAG_ROUTES = {
-  giftbag: 'shop/api/giftbag',
-  pay: 'shop/pay/giftbag',
+  giftbag: get('shop/api/giftbag', { summary: 'The gift bag: a product record whose `thumb` and `imgs` are relative to the server.', data: productRecord }),
+  pay: post('shop/pay/giftbag', {
+    summary: 'Pays the gift bag by `type`: settled by the reply ("money"), or the provider\'s order text in `data` (a gift-bag order).',
+    request: fields('type', 'memo'),
+    data: anything,
+  }),
 } as const;
 
 /** A gift-bag order: for a provider, the order text to hand to it. */

@@ -5,6 +5,8 @@
 import { ok } from '../../lib/envelope.ts';
 import { fenToText } from '../../lib/money.ts';
 import type { AreaContext, AreaModule } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { BUSINESS_ROUTES } from '../../../contract/api/advert/business.ts';
 
 /** Most rows of the merchant's orders and the member's earnings (the screens page nothing). */
 export const LIST_MAX = 100;
@@ -65,7 +67,7 @@ export const advertBusiness: AreaModule = {
        ORDER BY c.ended_at DESC, c.id DESC LIMIT ?`,
     );
 
-    app.post('/advert/business/census', async (req) => {
+    route(app, BUSINESS_ROUTES.census, async (req) => {
       const me = ctx.auth.requireMember(req);
       const f = figures.get(me.id)!;
       const entries: CensusEntry[] = [
@@ -78,18 +80,18 @@ export const advertBusiness: AreaModule = {
       return ok(entries);
     });
 
-    app.post('/advert/business/my_orders', async (req) => {
+    route(app, BUSINESS_ROUTES.myOrders, async (req) => {
       const me = ctx.auth.requireMember(req);
       const rows = orders.all(me.id, LIST_MAX) as Array<Record<string, number | string> & { leftover_fen: number }>;
       return ok(rows.map(({ leftover_fen, ...row }) => ({ ...row, leftover_money: fenToText(leftover_fen) })));
     });
 
-    app.post('/advert/member/census', async (req) => {
+    route(app, BUSINESS_ROUTES.rewardCensus, async (req) => {
       const me = ctx.auth.requireMember(req);
       return ok({ all_score: { title: '总收益', value: fenToText(earned.get(me.id)!.total) } });
     });
 
-    app.post('/advert/member/my_consumes', async (req) => {
+    route(app, BUSINESS_ROUTES.myConsumes, async (req) => {
       const me = ctx.auth.requireMember(req);
       return ok(
         consumes.all(me.id, LIST_MAX).map((c) => ({

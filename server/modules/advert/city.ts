@@ -6,6 +6,8 @@ import { ok, Refusal } from '../../lib/envelope.ts';
 import { fields } from '../../lib/fields.ts';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
 import { SAMPLE_DISTRICTS, validPosition } from './regions.ts';
+import { route } from '../../lib/route.ts';
+import { PUBLISH_ROUTES } from '../../../contract/api/advert/publish.ts';
 
 /** 1 province, 2 city, 3 county. */
 export type RegionLevel = 1 | 2 | 3;
@@ -102,7 +104,7 @@ export const advertCity: AreaModule = {
   seed,
   routes(app, { db }) {
     const all = db.prepare<[], Omit<RegionRow, 'sort'>>('SELECT code, pcode, level, name FROM advert_regions ORDER BY sort, code');
-    app.post('/advert/city/index', async () => ok(all.all()));
+    route(app, PUBLISH_ROUTES.regions, async () => ok(all.all()));
 
     // The places search of the web build's map place chooser (beside the reverse geocoder).
     app.get('/advert/geo/around', async (req) => {

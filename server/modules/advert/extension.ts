@@ -4,6 +4,8 @@ import { ok } from '../../lib/envelope.ts';
 import { fields, text } from '../../lib/fields.ts';
 import { assetUrl } from '../../lib/urls.ts';
 import type { AreaContext, AreaModule } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { EXTENSION_ROUTE } from '../../../contract/api/advert/extension.ts';
 
 /**
  * Picture sets by type: "open" the splash carousel, "publicity" the pop-up
@@ -58,7 +60,7 @@ export const advert: AreaModule = {
     );
 
     // An unknown or missing type is not an error: it simply has no pictures.
-    app.post('/advert/extension/index', async (req) => {
+    route(app, EXTENSION_ROUTE, async (req) => {
       const type = text(fields(req).type);
       const list = byType.all(type).map((row) => ({ ...row, image: assetUrl(req, row.image) }));
       return ok(list);

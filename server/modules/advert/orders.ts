@@ -21,6 +21,8 @@ import { assetUrl } from '../../lib/urls.ts';
 import { memberByMobile } from '../member/records.ts';
 import { locate, validPosition, type SampleDistrict } from './regions.ts';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { ADVERT_ROUTES } from '../../../contract/api/advert/board.ts';
 
 /** `type` of an advert: 1 picture-and-text, 2 video. */
 export const PICTURE_ADVERT = 1;
@@ -250,7 +252,7 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
       });
 
       // The district of the member's position decides which adverts reach them.
-      app.post('/advert/order/index', async (req) => {
+      route(app, ADVERT_ROUTES.orders, async (req) => {
         const f = fields(req);
         const kind = text(f.type);
         if (!KIND_TABS.has(kind)) throw new Refusal(MSG.badKind);
@@ -271,7 +273,7 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
         return ok(pageOf(rows.map((o) => advertView(req, o)), total, { page, limit }));
       });
 
-      app.post('/advert/order_consume/watch', async (req) => {
+      route(app, ADVERT_ROUTES.watch, async (req) => {
         const me = ctx.auth.requireMember(req);
         const id = int(fields(req).id);
         const order = id === null ? undefined : orderById.get(id);
@@ -284,7 +286,7 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
         return ok({ ...advertView(req, order), consume_id: consumeId });
       });
 
-      app.post('/advert/order_consume/end_consume', async (req) => {
+      route(app, ADVERT_ROUTES.endConsume, async (req) => {
         const me = ctx.auth.requireMember(req);
         const id = int(fields(req).id);
         const viewing = id === null ? undefined : consumeById.get(id);
@@ -307,7 +309,7 @@ export function createAdvertOrders(options: AdvertOrdersOptions = {}): AreaModul
         return ok({ reward: fenToText(reward) }, `恭喜您获得${fenToText(reward)}元奖励`);
       });
 
-      app.post('/advert/order_consume/history', async (req) => {
+      route(app, ADVERT_ROUTES.history, async (req) => {
         const me = ctx.auth.requireMember(req);
         const { limit, offset } = pageArgs(fields(req), 8);
         const rows = db

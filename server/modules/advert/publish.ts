@@ -18,6 +18,8 @@ import type { AreaContext, AreaModule, Database } from '../types.ts';
 import { regionByCode, regionNames } from './city.ts';
 import { validPosition } from './regions.ts';
 import { REWARD_FEN_PER_BEAN, unitOf } from './units.ts';
+import { route } from '../../lib/route.ts';
+import { PUBLISH_ROUTES } from '../../../contract/api/advert/publish.ts';
 
 export const PAY_STATUS = { unpaid: 0, paid: 1 } as const;
 /** Review of an advert order (the names are ADVERT_REVIEW_STATUS of contract/status.ts). */
@@ -334,14 +336,14 @@ export function createAdvertPublish(options: AdvertPublishOptions = {}): AreaMod
     schema: SCHEMA,
     seed,
     routes(app, ctx) {
-      app.post('/advert/order/publish', async (req) => {
+      route(app, PUBLISH_ROUTES.publish, async (req) => {
         const me = ctx.auth.requireMember(req);
         const publication = readPublication(req, ctx, fields(req));
         const id = storePublication(ctx.db, me.id, publication, now());
         return ok({ id }, MSG.published);
       });
 
-      app.post('/advert/pay/giftbag', async (req) => {
+      route(app, PUBLISH_ROUTES.pay, async (req) => {
         const me = ctx.auth.requireMember(req);
         const f = fields(req);
         const id = int(f.advert_order_id);

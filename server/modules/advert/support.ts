@@ -26,6 +26,8 @@ import { assetUrl } from '../../lib/urls.ts';
 import { uploadsDir } from '../../settings.ts';
 import type { AreaModule } from '../types.ts';
 import { IMAGE_KINDS, VIDEO_KINDS, type MediaKind } from './media.ts';
+import { route } from '../../lib/route.ts';
+import { ADVERT_ROUTES } from '../../../contract/api/advert/board.ts';
 
 export const DEFAULT_LATEST_VERSION = '1.2.1';
 export const DEFAULT_CUSTOMER_SERVICE_PHONE = '400-820-8820';
@@ -152,7 +154,7 @@ export function createAppSupport(given: Partial<AppSupportOptions> = {}): AreaMo
       app.post('/advert/upload/image', store(IMAGE_RULE));
       app.post('/advert/upload/video', store(VIDEO_RULE));
 
-      app.post('/advert/version/version', async (req) => {
+      route(app, ADVERT_ROUTES.version, async (req) => {
         const type = text(fields(req).type);
         const version = versionOf(type);
         const content =
@@ -186,7 +188,7 @@ export function createAppSupport(given: Partial<AppSupportOptions> = {}): AreaMo
         return packageContent;
       });
 
-      app.post('/advert/customer_service/index', async () => ok({ content: options.customerServicePhone }));
+      route(app, ADVERT_ROUTES.customerService, async () => ok({ content: options.customerServicePhone }));
     },
   };
 }

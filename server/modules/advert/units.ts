@@ -4,6 +4,8 @@
 
 import { ok } from '../../lib/envelope.ts';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { PUBLISH_ROUTES } from '../../../contract/api/advert/publish.ts';
 
 /** Reward credited to a viewer for each bean the merchant pays per viewing. */
 export const REWARD_FEN_PER_BEAN = 10;
@@ -43,6 +45,6 @@ export const advertUnits: AreaModule = {
   seed,
   routes(app, { db }) {
     const all = db.prepare<[], { id: number; type: number; unit: number }>('SELECT id, type, unit FROM advert_units ORDER BY sort, id');
-    app.get('/advert/unit/index', async () => ok(all.all()));
+    route(app, PUBLISH_ROUTES.prices, async () => ok(all.all()));
   },
 };

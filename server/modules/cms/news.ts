@@ -14,6 +14,8 @@ import { pageArgs, pageOf } from '../../lib/page.ts';
 import { assetUrl } from '../../lib/urls.ts';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
 import { appSupportOptions, escapeHtml } from '../advert/support.ts';
+import { route } from '../../lib/route.ts';
+import { CMS_ROUTES } from '../../../contract/api/cms/news.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cms_news (
@@ -187,21 +189,21 @@ export const cms: AreaModule = {
     const latest = db.prepare<[number], { id: number; title: string }>('SELECT id, title FROM cms_news ORDER BY id DESC LIMIT ?');
 
     // The mall home's news ticker.
-    app.get('/cms/index/home', async () => ok({ data: latest.all(HOME_NEWS_MAX) }));
+    route(app, CMS_ROUTES.home, async () => ok({ data: latest.all(HOME_NEWS_MAX) }));
 
-    app.get('/cms/index/about', async (req) => {
+    route(app, CMS_ROUTES.about, async (req) => {
       const row = page.get('about');
       return row ? ok({ content: withAssetUrls(req, row.content) }) : fail(MSG.noPage);
     });
 
     // `thumb` stays relative to the base address: the list screen puts the address in front.
-    app.get('/cms/index/newslist', async (req) => {
+    route(app, CMS_ROUTES.newslist, async (req) => {
       const args = pageArgs({ page: fields(req).page }, NEWS_PAGE_SIZE);
       return ok(pageOf(list.all(args.limit, args.offset), count.get()!.n, args));
     });
 
     // Each reading counts; the video and its cover come as full addresses.
-    app.get('/cms/index/doc', async (req) => {
+    route(app, CMS_ROUTES.doc, async (req) => {
       const id = int(fields(req).id);
       const row = id === null ? undefined : news.get(id);
       if (!row) return fail(MSG.noNews);

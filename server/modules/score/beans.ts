@@ -26,7 +26,9 @@ import { insertMember, memberByMobile } from '../member/records.ts';
 import { now } from '../../lib/time.ts';
 import type { FastifyRequest } from 'fastify';
 import type { AreaContext, AreaModule, Database, MemberRow } from '../types.ts';
-import type { Listing, OwnListing, SaleRecord } from '../../../contract/api/score/market.ts';
+import { route } from '../../lib/route.ts';
+import { MARKET_ROUTES, type Listing, type OwnListing, type SaleRecord } from '../../../contract/api/score/market.ts';
+import { SALES_ROUTES } from '../../../contract/api/score/sales.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS score_orders (
@@ -337,7 +339,7 @@ export const score: AreaModule = {
       return id !== null && id > 0 ? id : 0;
     };
 
-    app.post('/score/order/search', async (req) => {
+    route(app, MARKET_ROUTES.search, async (req) => {
       ctx.auth.requireMember(req);
       expirePurchases(ctx);
       const f = fields(req);
@@ -360,7 +362,7 @@ export const score: AreaModule = {
       return ok(pageOf(rows.map((r) => listingView(req, r)), total, { page, limit }));
     });
 
-    app.post('/score/order/detail', async (req) => {
+    route(app, MARKET_ROUTES.detail, async (req) => {
       const me = ctx.auth.requireMember(req);
       expirePurchases(ctx);
       const row = db.prepare<[number], ListingWithSeller>(`${LISTING_WITH_SELLER} WHERE o.id = ?`).get(idOf(fields(req).id));
@@ -379,7 +381,7 @@ export const score: AreaModule = {
       return ok({ ...listingView(req, row), consume });
     });
 
-    app.post('/score/order/my_index', async (req) => {
+    route(app, SALES_ROUTES.myIndex, async (req) => {
       const me = ctx.auth.requireMember(req);
       expirePurchases(ctx);
       const { page, limit, offset } = pageArgs({ page: fields(req).page }, PAGE_SIZE);
@@ -396,7 +398,7 @@ export const score: AreaModule = {
       return ok(pageOf(own, total, { page, limit }));
     });
 
-    app.post('/score/order/publish', async (req) => {
+    route(app, SALES_ROUTES.publish, async (req) => {
       const me = ctx.auth.requireMember(req);
       const f = fields(req);
       const amount = wholeCount(f.amount);
@@ -408,14 +410,14 @@ export const score: AreaModule = {
       return ok({ id: listing.id }, MSG.published);
     });
 
-    app.post('/score/order/down', async (req) => {
+    route(app, SALES_ROUTES.down, async (req) => {
       const me = ctx.auth.requireMember(req);
       expirePurchases(ctx);
       takeDown(ctx, me.id, idOf(fields(req).id));
       return ok(null, MSG.downOk);
     });
 
-    app.post('/score/order_consume/consume', async (req) => {
+    route(app, MARKET_ROUTES.consume, async (req) => {
       const me = ctx.auth.requireMember(req);
       expirePurchases(ctx);
       const f = fields(req);
@@ -425,7 +427,7 @@ export const score: AreaModule = {
       return ok({ id: p.id, score: p.score, total: fenToText(p.total) });
     });
 
-    app.post('/score/pay/consume', async (req) => {
+    route(app, MARKET_ROUTES.pay, async (req) => {
       const me = ctx.auth.requireMember(req);
       expirePurchases(ctx);
       const f = fields(req);
@@ -442,7 +444,7 @@ export const score: AreaModule = {
     });
 
     // Reports the purchase; delivery happens only when the payment is settled.
-    app.post('/score/order_consume/end_consume', async (req) => {
+    route(app, MARKET_ROUTES.endConsume, async (req) => {
       const me = ctx.auth.requireMember(req);
       expirePurchases(ctx);
       const p = purchaseById(db, idOf(fields(req).consume_id));
@@ -451,7 +453,7 @@ export const score: AreaModule = {
     });
 
     // Beans to the cash account (a member call, kept beside the other bean movements).
-    app.post('/member/api/toscore', async (req) => {
+    route(app, SALES_ROUTES.toscore, async (req) => {
       const me = ctx.auth.requireMember(req);
       const n = wholeCount(fields(req).score);
       if (n === null) return fail(MSG.quantity);

@@ -29,6 +29,8 @@ import { seedBoxes } from './box-seed.ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AreaContext, AreaModule } from '../types.ts';
 import type { BoxFigures, BoxKind, BoxOpening, HeldBox, SpeedGoods, SpeedStatus } from '../../../contract/api/shop/box.ts';
+import { route } from '../../lib/route.ts';
+import { BOX_ROUTES } from '../../../contract/api/shop/box.ts';
 
 export interface BoxOptions {
   /** The clock (milliseconds since the epoch). */
@@ -62,13 +64,13 @@ export function createShopBox(options: BoxOptions = {}): AreaModule {
       return kind;
     };
 
-    app.get('/shop/box/box', async (req) => {
+    route(app, BOX_ROUTES.kinds, async (req) => {
       const kinds = db.prepare<[], KindRow>('SELECT * FROM box_kinds ORDER BY sort, id').all();
       const list: BoxKind[] = kinds.map((k) => ({ id: k.id, name: k.name, price: fenToText(k.price), icon: assetUrl(req, k.icon) }));
       return ok(list);
     });
 
-    app.get('/shop/box/index', async (req) => {
+    route(app, BOX_ROUTES.index, async (req) => {
       const me = auth.requireMember(req);
       const kind = kindOf(fields(req).tid);
       const at = nowSeconds();
@@ -87,7 +89,7 @@ export function createShopBox(options: BoxOptions = {}): AreaModule {
       return ok(figures);
     });
 
-    app.get('/shop/box/goods', async (req) => {
+    route(app, BOX_ROUTES.goods, async (req) => {
       const kind = kindOf(fields(req).tid);
       const rows = db.prepare<[number], { id: number; grp: number; name: string; thumb: string }>('SELECT * FROM box_goods WHERE kind_id = ? ORDER BY grp, id').all(kind.id);
       const groups = new Map<number, Array<{ id: number; name: string; thumb: string }>>();
@@ -98,7 +100,7 @@ export function createShopBox(options: BoxOptions = {}): AreaModule {
       return ok([...groups.values()]);
     });
 
-    app.get('/shop/box/open', async (req, reply) => {
+    route(app, BOX_ROUTES.open, async (req, reply) => {
       noStore(reply);
       const me = auth.requireMember(req);
       const kind = kindOf(fields(req).tid);
@@ -106,7 +108,7 @@ export function createShopBox(options: BoxOptions = {}): AreaModule {
       return ok(won ? 1 : 0, won ? BOX_MSG.won : BOX_MSG.lost);
     });
 
-    app.get('/shop/box/log', async (req) => {
+    route(app, BOX_ROUTES.log, async (req) => {
       const me = auth.requireMember(req);
       const args = pageArgs({ page: fields(req).page }, BOX_PAGE);
       const total = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM box_openings WHERE member_id = ?').get(me.id)!.n;
@@ -120,7 +122,7 @@ export function createShopBox(options: BoxOptions = {}): AreaModule {
       return ok(pageOf(items, total, args));
     });
 
-    app.get('/shop/box/mybox', async (req) => {
+    route(app, BOX_ROUTES.mybox, async (req) => {
       const me = auth.requireMember(req);
       const f = fields(req);
       const kind = kindOf(f.tid);
@@ -133,7 +135,7 @@ export function createShopBox(options: BoxOptions = {}): AreaModule {
       return ok(pageOf(items, total, args));
     });
 
-    app.get('/shop/box/send', async (req, reply) => {
+    route(app, BOX_ROUTES.send, async (req, reply) => {
       noStore(reply);
       const me = auth.requireMember(req);
       const f = fields(req);
@@ -143,20 +145,20 @@ export function createShopBox(options: BoxOptions = {}): AreaModule {
       return ok(null, type === 1 ? BOX_MSG.sent : BOX_MSG.redeemed);
     });
 
-    app.get('/shop/box/sale', async (req, reply) => {
+    route(app, BOX_ROUTES.sale, async (req, reply) => {
       noStore(reply);
       const me = auth.requireMember(req);
       moveHeld(ctx, me.id, int(fields(req).id, 0), 3, BOX_MSG.cannotSale, nowSeconds());
       return ok(null, BOX_MSG.onSale);
     });
 
-    app.get('/shop/box/getspeedgoods', async () => {
+    route(app, BOX_ROUTES.speedGoods, async () => {
       const rows = db.prepare<[], { id: number; name: string; price: number; days: number }>('SELECT * FROM speed_goods ORDER BY sort, id').all();
       const list: SpeedGoods[] = rows.map((g) => ({ id: g.id, name: g.name, price: fenToText(g.price), days: g.days }));
       return ok(list);
     });
 
-    app.get('/shop/box/speed', async (req) => {
+    route(app, BOX_ROUTES.speed, async (req) => {
       const me = auth.requireMember(req);
       const s = speedOf(db, me.id);
       if (!s) return ok(null);
@@ -168,14 +170,14 @@ export function createShopBox(options: BoxOptions = {}): AreaModule {
       return ok(status);
     });
 
-    app.get('/shop/box/buyspeed', async (req, reply) => {
+    route(app, BOX_ROUTES.buyspeed, async (req, reply) => {
       noStore(reply);
       const me = auth.requireMember(req);
       const expires = buySpeed(ctx, me.id, int(fields(req).id, 0), nowSeconds());
       return ok({ last_time: cstDateTime(expires) }, `${BOX_MSG.bought}，有效期至${cstDateTime(expires)}`);
     });
 
-    app.get('/shop/box/saveauto', async (req, reply) => {
+    route(app, BOX_ROUTES.saveauto, async (req, reply) => {
       noStore(reply);
       const me = auth.requireMember(req);
       const f = fields(req);

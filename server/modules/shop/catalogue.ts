@@ -23,6 +23,8 @@ import {
   homePicture,
 } from './catalogue-data.ts';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { SHOP_ROUTES } from '../../../contract/api/shop/catalogue.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS shop_categories (
@@ -215,7 +217,7 @@ export const shop: AreaModule = {
 
     // Footer and banner pictures are paths relative to the server (the client puts its base
     // address in front); quick-menu icons are full addresses.
-    app.get('/shop/index/index', async (req) => {
+    route(app, SHOP_ROUTES.index, async (req) => {
       const rows = homeRows.all();
       const footerbar = rows.filter((r) => r.kind === 'footer').map(({ title, icon, hov, url }) => ({ title, icon, hov, url }));
       const banner = rows.filter((r) => r.kind === 'banner').map(({ img, url }) => ({ img, url }));
@@ -230,14 +232,14 @@ export const shop: AreaModule = {
        ORDER BY pinned DESC, CASE WHEN pinned = 1 THEN sort ELSE -hits END, id LIMIT ?`,
     );
     // Keys saved before they were checked are left out as well.
-    app.get('/shop/index/hotkey', async () =>
+    route(app, SHOP_ROUTES.hotkey, async () =>
       ok(hotKeys.all(HOT_KEY_MIN_HITS, HOT_KEYS_MAX * 2).map((r) => r.keyword).filter(printableKey).slice(0, HOT_KEYS_MAX)),
     );
 
     const suggest = db.prepare<[string, number], { name: string }>(
       `SELECT name FROM shop_goods WHERE status = 1 AND name LIKE ? ESCAPE '\\' ORDER BY is_index DESC, sort, id LIMIT ?`,
     );
-    app.get('/shop/index/searchkey', async (req) => {
+    route(app, SHOP_ROUTES.searchkey, async (req) => {
       const key = searchKey(fields(req).key);
       if (!key) return ok([]);
       return ok(suggest.all(containsPattern(key), SUGGESTIONS_MAX).map((r) => r.name));
@@ -249,7 +251,7 @@ export const shop: AreaModule = {
     );
     const saveOnce = db.prepare('INSERT OR IGNORE INTO shop_hotkey_saves (member_id, keyword) VALUES (?, ?)');
     // A signed-in member's search counts once per key, however often it is sent.
-    app.post('/shop/index/savehot', async (req) => {
+    route(app, SHOP_ROUTES.savehot, async (req) => {
       const me = auth.requireMember(req);
       const key = searchKey(fields(req).key);
       if (!key) return fail(MSG_NO_KEY);
@@ -262,7 +264,7 @@ export const shop: AreaModule = {
 
     // Goods on sale, by key (in the name), category (a sub-category, or a top category with
     // all of its sub-categories) and recommendation; a plain list of one page.
-    app.get('/shop/api/getGoodsList', async (req) => {
+    route(app, SHOP_ROUTES.goodsList, async (req) => {
       const f = fields(req);
       const { limit, offset } = pageArgs(f, 10);
       const where = ['status = 1'];
@@ -288,7 +290,7 @@ export const shop: AreaModule = {
     });
 
     // The product record: pictures as paths relative to the server, the description as HTML.
-    app.get<{ Params: { gid: string } }>('/shop/api/GoodsInfo/gid/:gid', async (req) => {
+    route(app, SHOP_ROUTES.goodsInfo, async (req) => {
       const id = int(req.params.gid);
       const g = id === null ? undefined : goodsById(db, id);
       if (!g) return fail(MSG_NO_GOODS);
@@ -311,7 +313,7 @@ export const shop: AreaModule = {
     );
     // Entry 1: the top categories; entry 2: their sub-categories by top category id (a top
     // category without sub-categories has no entry).
-    app.get('/shop/api/getAllCate', async (req) => {
+    route(app, SHOP_ROUTES.allCate, async (req) => {
       const rows = categories.all();
       const tops = rows.filter((r) => r.pid === 0).map(({ id, name }) => ({ id, name }));
       const children: Record<string, { id: number; name: string; icon: string }[]> = {};
@@ -327,7 +329,7 @@ export const shop: AreaModule = {
        FROM shop_pintuan p JOIN shop_goods g ON g.id = p.goods_id
        WHERE p.status = 1 AND g.status = 1 ORDER BY p.sort, p.id`,
     );
-    app.get('/shop/api/getPintuanList', async (req) =>
+    route(app, SHOP_ROUTES.pintuanList, async (req) =>
       ok(
         groupBuys.all().map((p) => ({
           id: p.id,

@@ -12,6 +12,8 @@ import { createProviderOrder, isProvider, registerCloser, registerSettler } from
 import { absoluteContent, pictureList, type GoodsRow } from './catalogue.ts';
 import { markOrderPaid, MSG_PAID, placeOrder } from './orders.ts';
 import type { AreaModule, Database } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { GIFTBAG_ROUTES } from '../../../contract/api/shop/giftbag.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS shop_giftbag (
@@ -83,13 +85,13 @@ export const shopGiftbag: AreaModule = {
   routes(app, ctx) {
     const { db, auth } = ctx;
 
-    app.get('/shop/api/giftbag', async (req) => {
+    route(app, GIFTBAG_ROUTES.giftbag, async (req) => {
       const g = currentGiftbag(db);
       return g ? ok(giftbagRecord(req, g)) : fail(MSG_NO_GIFTBAG);
     });
 
     // `type` "money": paid from the balance at once; "wxpay"/"alipay": an unpaid order and the provider's order text.
-    app.post('/shop/pay/giftbag', async (req) => {
+    route(app, GIFTBAG_ROUTES.pay, async (req) => {
       const me = auth.requireMember(req);
       const f = fields(req);
       const type = text(f.type);

@@ -23,6 +23,8 @@ import { goodsById } from './catalogue.ts';
 import { placeOrder } from './orders.ts';
 import { cstDateTime, now as systemNow } from '../../lib/time.ts';
 import type { AreaContext, AreaModule, Database } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { PINTUAN_ROUTES } from '../../../contract/api/shop/pintuan.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS pintuan_groups (
@@ -326,7 +328,7 @@ export function createPintuanArea(options: PintuanOptions = {}): PintuanArea {
     routes(app, ctx) {
       const { db, auth } = ctx;
 
-      app.get('/shop/api/pintuanGoods', async (req) => {
+      route(app, PINTUAN_ROUTES.goods, async (req) => {
         const pid = int(fields(req).pid);
         const offer = pid === null ? undefined : offerById(db, pid);
         const goods = offer && goodsById(db, offer.goods_id);
@@ -360,7 +362,7 @@ export function createPintuanArea(options: PintuanOptions = {}): PintuanArea {
         });
       });
 
-      app.post('/shop/pay/buypt', async (req) => {
+      route(app, PINTUAN_ROUTES.buypt, async (req) => {
         const me = auth.requireMember(req);
         const pid = int(fields(req).pid);
         if (pid === null || pid <= 0) return fail(MSG_NO_PINTUAN);
@@ -368,7 +370,7 @@ export function createPintuanArea(options: PintuanOptions = {}): PintuanArea {
         return ok(null, MSG_JOIN_OK);
       });
 
-      app.get('/shop/order/mypt', async (req) => {
+      route(app, PINTUAN_ROUTES.mypt, async (req) => {
         const me = auth.requireMember(req);
         core.closeExpired(ctx);
         const f = fields(req);
@@ -396,7 +398,7 @@ export function createPintuanArea(options: PintuanOptions = {}): PintuanArea {
       });
 
       // One entry of the signed-in member: the group, its members (by nickname) and the goods.
-      app.get('/shop/order/ptinfo', async (req) => {
+      route(app, PINTUAN_ROUTES.ptinfo, async (req) => {
         const me = auth.requireMember(req);
         core.closeExpired(ctx);
         const id = int(fields(req).id);

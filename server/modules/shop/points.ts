@@ -12,6 +12,8 @@ import { absoluteContent, containsPattern, KEY_MAX, pictureList, type GoodsRow }
 import { goodsPicture } from './catalogue-data.ts';
 import { placeOrder, MSG_PAID } from './orders.ts';
 import type { AreaModule, Database } from '../types.ts';
+import { route } from '../../lib/route.ts';
+import { POINTS_ROUTES } from '../../../contract/api/shop/points.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS shop_score_goods (
@@ -81,7 +83,7 @@ export const shopPoints: AreaModule = {
     const { db, auth } = ctx;
 
     // One page of points goods, by key (in the name) and category.
-    app.get('/shop/api/getScoreGoodsList', async (req) => {
+    route(app, POINTS_ROUTES.list, async (req) => {
       const f = fields(req);
       const { page, limit, offset } = pageArgs(f, SCORE_PAGE_SIZE);
       const where = ['status = 1'];
@@ -112,7 +114,7 @@ export const shopPoints: AreaModule = {
     });
 
     // The points product: pictures as full addresses, points as whole-number texts.
-    app.get<{ Params: { gid: string } }>('/shop/api/scoreGoodsInfo/gid/:gid', async (req) => {
+    route(app, POINTS_ROUTES.info, async (req) => {
       const id = int(req.params.gid);
       const g = id === null ? undefined : scoreGoodsById(db, id);
       if (!g) return fail(MSG_NO_SCORE_GOODS);
@@ -129,7 +131,7 @@ export const shopPoints: AreaModule = {
       });
     });
 
-    app.post('/shop/pay/score', async (req) => {
+    route(app, POINTS_ROUTES.pay, async (req) => {
       const me = auth.requireMember(req);
       const f = fields(req);
       const gid = int(f.gid);

@@ -1,7 +1,7 @@
 import { readEnvelope, TransportError, type ApiClient } from '../ApiClient.ts';
 import { NETWORK_TIMEOUT } from '../settings.ts';
-import { caller } from '../call.ts';
-import { read, shape, type CallWords, type Reply } from '../reply.ts';
+import { caller, readData } from '../call.ts';
+import { read, type CallWords, type Reply } from '../reply.ts';
 import { MEMBER_ROUTES as R, type FeedbackFields, type RegFields, type ChangePasswordFields, type ProfileFields } from '@contract/api/member/account.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
@@ -55,5 +55,5 @@ export function sendSmsWithoutSession(
       throw new TransportError(error instanceof Error ? error.message : String(error), error);
     })
     .finally(() => clearTimeout(timer));
-  return read(pending, shape.any);
+  return read(pending, (data) => readData(R.sms, data), R.sms.success);
 }

@@ -1,28 +1,21 @@
 import type { ApiClient } from '../../ApiClient.ts';
-import { read, shape, type CallWords, type Reply } from '../../reply.ts';
-import { BUSINESS_ROUTES, type CensusEntry, type MerchantOrder, type RewardCensus, type RewardRecord } from '@contract/api/advert/business.ts';
+import { caller } from '../../call.ts';
+import type { CallWords } from '../../reply.ts';
+import { BUSINESS_ROUTES as R } from '@contract/api/advert/business.ts';
 
 // The request and reply types live in the contract; screens may keep importing them from here.
 export type { CensusEntry, MerchantOrder, RewardCensus, RewardRecord } from '@contract/api/advert/business.ts';
 export { BUSINESS_ROUTES } from '@contract/api/advert/business.ts';
 
 /** Calls of the merchant centre and the member's advert commission. */
-
 export function businessApi(api: ApiClient) {
+  const send = caller(api);
   return {
-    census(words?: CallWords): Promise<Reply<CensusEntry[]>> {
-      return read(api.post(BUSINESS_ROUTES.census), shape.rows<CensusEntry>(), words?.success);
-    },
+    census: (words?: CallWords) => send(R.census, undefined, words),
     /** Every advert order of the merchant, a plain list. */
-    myOrders(words?: CallWords): Promise<Reply<MerchantOrder[]>> {
-      return read(api.post(BUSINESS_ROUTES.myOrders), shape.rows<MerchantOrder>(), words?.success);
-    },
-    rewardCensus(words?: CallWords): Promise<Reply<RewardCensus>> {
-      return read(api.post(BUSINESS_ROUTES.rewardCensus), shape.recordOrEmpty<RewardCensus>(), words?.success);
-    },
+    myOrders: (words?: CallWords) => send(R.myOrders, undefined, words),
+    rewardCensus: (words?: CallWords) => send(R.rewardCensus, undefined, words),
     /** The member's earnings from viewings, a plain list. */
-    myConsumes(words?: CallWords): Promise<Reply<RewardRecord[]>> {
-      return read(api.post(BUSINESS_ROUTES.myConsumes), shape.rows<RewardRecord>(), words?.success);
-    },
+    myConsumes: (words?: CallWords) => send(R.myConsumes, undefined, words),
   };
 }
