@@ -121,6 +121,28 @@ test.describe('a lost reply', () => {
     expect((await standing(request, token)).money - before.money).toBe(888);
   });
 
+  test('recharge, reloaded while its outcome is unknown: the same amount and way end in 支付完成 without a second credit', async ({ page, request }) => {
+    const token = await fundedMember(request);
+    const before = await standing(request, token);
+    const confirms = await loseFirstReply(page, 'sandbox/pay/confirm');
+    await open(page, token, '/pages/recharge/recharge');
+    await el(page, 'money').fill('8.88');
+    await el(page, 'submit').tap();
+    await page.locator('[data-pay="wxpay"]').tap();
+    await page.locator('[data-test="to-pay"]').tap();
+    await page.locator('[data-test="sandbox-confirm"]').tap();
+    await lostToast(page);
+    await page.reload();
+    await expectPath(page, '/pages/recharge/recharge');
+    await el(page, 'money').fill('8.88');
+    await el(page, 'submit').tap();
+    await page.locator('[data-pay="wxpay"]').tap();
+    await page.locator('[data-test="to-pay"]').tap();
+    await confirmDialog(page, '支付完成');
+    expect(confirms).toHaveLength(1);
+    expect((await standing(request, token)).money - before.money).toBe(888);
+  });
+
   test('bean purchase: the lost confirm is asked about, and 10 beans arrive once', async ({ page, request }) => {
     const token = await fundedMember(request);
     const before = await standing(request, token);
