@@ -121,6 +121,28 @@ test.describe('a lost reply', () => {
     expect((await standing(request, token)).money - before.money).toBe(888);
   });
 
+  test('recharge, reloaded while its outcome is unknown: the same amount and way end in 支付完成 without a second credit', async ({ page, request }) => {
+    const token = await fundedMember(request);
+    const before = await standing(request, token);
+    const confirms = await loseFirstReply(page, 'sandbox/pay/confirm');
+    await open(page, token, '/pages/recharge/recharge');
+    await el(page, 'money').fill('8.88');
+    await el(page, 'submit').tap();
+    await page.locator('[data-pay="wxpay"]').tap();
+    await page.locator('[data-test="to-pay"]').tap();
+    await page.locator('[data-test="sandbox-confirm"]').tap();
+    await lostToast(page);
+    await page.reload();
+    await expectPath(page, '/pages/recharge/recharge');
+    await el(page, 'money').fill('8.88');
+    await el(page, 'submit').tap();
+    await page.locator('[data-pay="wxpay"]').tap();
+    await page.locator('[data-test="to-pay"]').tap();
+    await confirmDialog(page, '支付完成');
+    expect(confirms).toHaveLength(1);
+    expect((await standing(request, token)).money - before.money).toBe(888);
+  });
+
   test('bean purchase: the lost confirm is asked about, and 10 beans arrive once', async ({ page, request }) => {
     const token = await fundedMember(request);
     const before = await standing(request, token);
@@ -136,6 +158,99 @@ test.describe('a lost reply', () => {
     await page.locator('[data-test="to-pay"]').tap();
     await confirmDialog(page, '支付完成');
     expect((await standing(request, token)).score - before.score).toBe(10);
+  });
+
+  test('a blind-box try: one opening, one debit, and its result shown on the next tap', async ({ page, request }) => {
+    const token = await fundedMember(request);
+    expect((await post(request, 'sandbox/box/next', token, { result: 1 })).code).toBe(1);
+    const kinds = await apiGet<Array<{ id: number; price: string }>>(request, 'shop/box/box', token);
+    const kind = kinds.data[0];
+    const before = await standing(request, token);
+    await loseFirstReply(page, 'shop/box/open');
+    await open(page, token, `/packageSub/pages/box/box?tid=${kind.id}`);
+    await expect(el(page, 'box-tries')).not.toHaveText('今日剩余次数：次');
+    await el(page, 'box-open').tap();
+    await lostToast(page);
+    await el(page, 'box-open').tap();
+    await expect(topScreen(page).locator('[data-test="award-text"]')).toHaveText('恭喜获得一个盲盒');
+    const log = await apiGet<{ total: number }>(request, 'shop/box/log', token, { page: 1 });
+    expect(log.data.total).toBe(1);
+    expect(before.money - (await standing(request, token)).money).toBe(Math.round(Number(kind.price) * 100));
+  });
+
+  test('the daily sign-in: one credit, and its success on the next tap', async ({ page, request }) => {
+    const token = await fundedMember(request);
+    const before = await standing(request, token);
+    await loseFirstReply(page, 'member/api/daysign');
+    await open(page, token, '/pages/usersign/usersign');
+    await el(page, 'sign-button').tap();
+    await lostToast(page);
+    await el(page, 'sign-button').tap();
+    await expect(toast(page)).toHaveText('签到成功，获得10澜映豆');
+    await expect(el(page, 'sign-done')).toHaveText('已签到');
+    expect((await standing(request, token)).score - before.score).toBe(10);
+  });
+
+  test('a new bean listing: one listing, the beans held once', async ({ page, request }) => {
+    const token = await fundedMember(request);
+    const before = await standing(request, token);
+    await loseFirstReply(page, 'score/order/publish');
+    await open(page, token, '/packageSub/pages/mySellBeans/addSell');
+    await expect(el(page, 'balance')).toHaveText(`澜映豆总数：${before.score}个`);
+    await el(page, 'amount').locator('input').fill('10');
+    await el(page, 'content').locator('textarea').fill('丢包出售十个');
+    await el(page, 'publish').tap();
+    await lostToast(page);
+    await el(page, 'publish').tap();
+    await expect(toast(page)).toHaveText('发布成功');
+    const own = await post<{ data: Array<{ amount: number | string }> }>(request, 'score/order/my_index', token, { type: 1, page: 1 });
+    expect(own.data.data.map((l) => Number(l.amount))).toEqual([10]);
+    expect(before.score - (await standing(request, token)).score).toBe(10);
+  });
+
+  test('the gift-bag checkout: one order, one debit, and the success screen on the next tap', async ({ page, request }) => {
+    const token = await fundedMember(request);
+    const before = await standing(request, token);
+    await loseFirstReply(page, 'shop/pay/giftbag');
+    await open(page, token, '/pages/giftbag/giftbag');
+    await el(page, 'detail-buy').tap();
+    await expectPath(page, '/pages/giftbag/submitOrder');
+    await expect(el(page, 'checkout-total')).toHaveText('￥99.00');
+    await el(page, 'checkout-pay').tap();
+    await page.locator('[data-test="to-pay"]').tap();
+    await lostToast(page);
+    await el(page, 'checkout-pay').tap();
+    await page.locator('[data-test="to-pay"]').tap();
+    await expect(topScreen(page)).toContainText('订单已支付成功');
+    const orders = await apiGet<{ data: Array<{ kind: string }> }>(request, 'shop/order/index', token, { status: -1, page: 1 });
+    expect(orders.data.data.filter((o) => o.kind === 'giftbag')).toHaveLength(1);
+    expect(before.money - (await standing(request, token)).money).toBe(9900);
+  });
+
+  test('a request sent twice by the network under one key: one order, one debit, the success screen', async ({ page, request }) => {
+    const token = await fundedMember(request);
+    const before = await standing(request, token);
+    const keys: Array<string | null> = [];
+    await page.route('**/shop/pay/money?**', async (r) => {
+      keys.push(new URL(r.request().url()).searchParams.get('request_key'));
+      // The request reaches the back-end twice, as a resend on a reused connection does; the page gets the second reply.
+      await r.fetch();
+      await r.fulfill({ response: await r.fetch() });
+    });
+    await open(page, token, '/pages/productDetail/productDetail?gid=1');
+    await el(page, 'detail-buy').tap();
+    await expectPath(page, '/pages/submitOrder/submitOrder');
+    await el(page, 'checkout-pay').tap();
+    await page.locator('[data-test="to-pay"]').tap();
+    await expectPath(page, '/pages/success/success');
+    await expect(topScreen(page)).toContainText('订单已支付成功');
+    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    const orders = await apiGet<{ data: unknown[] }>(request, 'shop/order/index', token, { status: -1, page: 1 });
+    expect(orders.data.data).toHaveLength(1);
+    const ledger = await apiGet<{ data: Array<{ info: string; money: string }> }>(request, 'member/api/mlog', token, { page: 1 });
+    const debits = ledger.data.data.filter((r) => r.info.startsWith('购买'));
+    expect(debits).toHaveLength(1);
+    expect(before.money - (await standing(request, token)).money).toBe(Math.round(Number(debits[0].money) * 100));
   });
 
   for (const c of [

@@ -12,12 +12,13 @@ const shape = {
 import PagedList from '@/components/PagedList/PagedList.vue';
 import tPayWay from '@/components/tPayWay/tPayWay.vue';
 import { mountApp, settle } from '@/testing/app.ts';
-import { fakePayment } from '@/testing/fakes.ts';
+import { fakePayment, memoryStorage } from '@/testing/fakes.ts';
 import { controls, feedbackLog } from '@/testing/screen.ts';
 import { useScreen } from '@/host/useScreen.ts';
 import { createPagedList, usePagedList, type PagedList as List } from './usePagedList.ts';
 import { rule, useSubmit } from './useSubmit.ts';
-import { usePayment } from './usePayment.ts';
+import { LOST_PAYMENTS_STORAGE, MAX_LOST_PAYMENTS, lostPayments, usePayment } from './usePayment.ts';
+import { CLIENT_KEY_TTL_MS } from '@contract/requestKeys.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -255,6 +256,21 @@ describe('payment flow', () => {
     offline = false;
     expect(await flow.pay('alipay')).toBe(true);
     expect([asked, paid, payment.calls]).toEqual([['wxpay'], ['alipay'], [{ provider: 'alipay', orderText: 'trade_no=T3' }]]);
+  });
+
+  it('keeps the lost payments of the newest flows in the device storage for the keeping time of a request key', async () => {
+    const storage = memoryStorage();
+    await mountApp({ storage });
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000);
+    for (let i = 0; i <= MAX_LOST_PAYMENTS; i++) lostPayments.set(`beans:${i}`, { payType: 'wxpay', orderText: '', context: String(i) });
+    expect(JSON.parse(storage.get(LOST_PAYMENTS_STORAGE))).toHaveLength(MAX_LOST_PAYMENTS);
+    expect([lostPayments.get('beans:0'), lostPayments.get('beans:1')?.context]).toEqual([null, '1']);
+    clock.mockReturnValue(1_000 + CLIENT_KEY_TTL_MS);
+    expect(lostPayments.get('beans:1')?.context).toBe('1');
+    clock.mockReturnValue(1_001 + CLIENT_KEY_TTL_MS);
+    expect(lostPayments.get('beans:1')).toBeNull();
+    storage.set(LOST_PAYMENTS_STORAGE, '{spoilt');
+    expect(lostPayments.get('beans:1')).toBeNull();
   });
 
   it('refuses providers it does not know', async () => {

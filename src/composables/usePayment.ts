@@ -5,6 +5,7 @@ import type { PayType, ToPayEvent } from '@/core/payWay.ts';
 import { useApi } from '@/host/useScreen.ts';
 import { platform } from '@/platform/index.ts';
 import { isRecord } from '@/utils/records.ts';
+import { CLIENT_KEY_TTL_MS } from '@contract/requestKeys.ts';
 
 /** `W`: the ways the payment takes (every way unless `ways` narrows it). */
 export interface PaymentOptions<R, W extends PayType = PayType> {
@@ -45,7 +46,10 @@ export interface PaymentOptions<R, W extends PayType = PayType> {
   reconcile?: (lost: LostPayment<W>) => Promise<'paid' | 'open' | 'unknown'>;
   /** What the flow needs to ask about a lost payment (a purchase id), read when it is lost. */
   context?: () => string;
-  /** Remembers a lost payment under this name beyond the screen, so the flow's next screen asks too. */
+  /**
+   * Remembers a lost payment under this name beyond the screen and the app's run (in the device's
+   * storage), so that the flow's next screen asks too, after a reload or a restart as well.
+   */
   memory?: string;
 }
 
@@ -58,8 +62,46 @@ export interface LostPayment<W extends PayType = PayType> {
   context: string;
 }
 
-/** Lost payments of the flows that remember them (`memory`), for as long as the app runs. */
-const remembered = new Map<string, LostPayment<PayType>>();
+/** The storage entry of the lost payments of the flows that remember them (`memory`). */
+export const LOST_PAYMENTS_STORAGE = 'lost_payments';
+/** At most this many flows' lost payments are kept; the oldest goes first. */
+export const MAX_LOST_PAYMENTS = 30;
+
+/** A lost payment as kept, with the time it was lost (ms). */
+type KeptLost = LostPayment<PayType> & { name: string; time: number };
+
+const isKeptLost = (v: unknown): v is KeptLost =>
+  isRecord(v) && typeof v.name === 'string' && typeof v.payType === 'string' && typeof v.orderText === 'string' && typeof v.context === 'string' && typeof v.time === 'number';
+
+/**
+ * The lost payments of the flows that remember them, kept in the device's storage so that a reload
+ * or a restart of the app asks about them too; each for as long as a request key is resent
+ * (contract/requestKeys.ts). What is kept is the way, the provider's order text and the flow's
+ * context (a purchase id): no token and nothing of the member's.
+ */
+export const lostPayments = {
+  read(): KeptLost[] {
+    let list: unknown;
+    try {
+      list = JSON.parse(platform.storage.get(LOST_PAYMENTS_STORAGE) || '[]');
+    } catch {
+      list = [];
+    }
+    const at = Date.now();
+    return Array.isArray(list) ? list.filter((e): e is KeptLost => isKeptLost(e) && at - e.time <= CLIENT_KEY_TTL_MS) : [];
+  },
+  get(name: string): LostPayment<PayType> | null {
+    const kept = this.read().find((e) => e.name === name);
+    return kept ? { payType: kept.payType, orderText: kept.orderText, context: kept.context } : null;
+  },
+  set(name: string, value: LostPayment<PayType> | null) {
+    const list = this.read().filter((e) => e.name !== name);
+    if (value) list.push({ name, payType: value.payType, orderText: value.orderText, context: value.context, time: Date.now() });
+    const kept = list.slice(-MAX_LOST_PAYMENTS);
+    if (kept.length) platform.storage.set(LOST_PAYMENTS_STORAGE, JSON.stringify(kept));
+    else platform.storage.remove(LOST_PAYMENTS_STORAGE);
+  },
+};
 
 export const CHOOSE_WAY_TEXT = '请选择支付方式';
 
@@ -98,12 +140,11 @@ export function usePayment<R = unknown, W extends PayType = PayType>(options: Pa
   const lockOnPaid = options.lockOnPaid ?? true;
   let lostHere: LostPayment<W> | null = null;
   const lost = {
-    get: (): LostPayment<W> | null => (options.memory ? ((remembered.get(options.memory) as LostPayment<W> | undefined) ?? null) : lostHere),
+    get: (): LostPayment<W> | null => (options.memory ? (lostPayments.get(options.memory) as LostPayment<W> | null) : lostHere),
     set(value: LostPayment<W> | null) {
       if (!options.reconcile) return;
       if (!options.memory) lostHere = value;
-      else if (value) remembered.set(options.memory, value);
-      else remembered.delete(options.memory);
+      else lostPayments.set(options.memory, value);
     },
   };
   const markLost = (payType: W, orderText = '') => lost.set({ payType, orderText, context: options.context?.() ?? '' });

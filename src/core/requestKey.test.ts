@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from './ApiClient.ts';
-import { createRequestKeys } from './requestKey.ts';
+import { MAX_INTENTS, REQUEST_KEYS_STORAGE, createRequestKeys } from './requestKey.ts';
 import { CLIENT_KEY_TTL_MS } from '@contract/requestKeys.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 
@@ -60,5 +60,55 @@ describe('request keys', () => {
     expect(keys.begin('member/api/cash', { money: '5' })!.param).toBe('request_key=key-1');
     now = CLIENT_KEY_TTL_MS + 1;
     expect(keys.begin('member/api/cash', { money: '5' })!.param).toBe('request_key=key-2');
+  });
+});
+
+describe('request keys across a reload', () => {
+  /** One run of the app over `storage`: its clock, and a key of its own run number for each new intent. */
+  function run(storage: ReturnType<typeof memoryStorage>, clock: { now: number }, name: string) {
+    let n = 0;
+    return createRequestKeys({ storage, now: () => clock.now, newKey: () => `${name}-${++n}` });
+  }
+  const key = (keys: ReturnType<typeof createRequestKeys>, money: string) => keys.begin('member/api/recharge', { money, type: 'wxpay' })!.param.split('=')[1];
+
+  it.each([
+    { name: 'lost reply, then a reload', definite: false, later: 1000, same: true },
+    { name: 'definite reply, then a reload', definite: true, later: 1000, same: false },
+    { name: 'lost reply, reload at the end of the keeping time', definite: false, later: CLIENT_KEY_TTL_MS, same: true },
+    { name: 'lost reply, reload past the keeping time', definite: false, later: CLIENT_KEY_TTL_MS + 1, same: false },
+  ])('$name: the same intent after it reuses its key: $same', ({ definite, later, same }) => {
+    const storage = memoryStorage();
+    const clock = { now: 5_000 };
+    run(storage, clock, 'first').begin('member/api/recharge', { money: '8.88', type: 'wxpay' })!.end(definite);
+    clock.now += later;
+    expect(key(run(storage, clock, 'second'), '8.88')).toBe(same ? 'first-1' : 'second-1');
+  });
+
+  it('keeps the newest intents within the bound, and nothing of their fields', () => {
+    const storage = memoryStorage();
+    const clock = { now: 0 };
+    const first = run(storage, clock, 'first');
+    for (let i = 0; i <= MAX_INTENTS; i++) {
+      clock.now++;
+      first.begin('member/api/recharge', { money: `${100 + i}.37`, type: 'wxpay' });
+    }
+    const kept = storage.get(REQUEST_KEYS_STORAGE);
+    expect(JSON.parse(kept)).toHaveLength(MAX_INTENTS);
+    expect(kept).not.toMatch(/\.37|wxpay|money/);
+    const second = run(storage, clock, 'second');
+    expect([key(second, '101.37'), key(second, `${100 + MAX_INTENTS}.37`)]).toEqual(['first-2', `first-${MAX_INTENTS + 1}`]);
+    expect(key(second, '100.37')).toBe('second-1'); // the oldest went
+  });
+
+  it('takes the intents of the run so far into the storage it is given, and reads a spoilt one as empty', () => {
+    const clock = { now: 0 };
+    const keys = run(memoryStorage(), clock, 'run');
+    expect(key(keys, '1.00')).toBe('run-1');
+    const device = memoryStorage({ [REQUEST_KEYS_STORAGE]: '{not json' });
+    keys.keepIn(device);
+    expect(key(keys, '1.00')).toBe('run-1');
+    expect(key(run(device, clock, 'next'), '1.00')).toBe('run-1');
+    device.set(REQUEST_KEYS_STORAGE, '[{"r":"member/api/recharge","d":1}]');
+    expect(key(run(device, clock, 'next'), '1.00')).toBe('next-1');
   });
 });

@@ -9,24 +9,40 @@ let app: MountedApp | undefined;
 let server: TestServer;
 afterEach(async () => {
   app?.stop();
+  app = undefined;
   await server.close();
+  server = undefined!;
   vi.restoreAllMocks();
 });
 
 const RECHARGE = '/pages/recharge/recharge';
 
-async function open() {
-  server = await createTestServer();
+/**
+ * The recharge screen over the test server. `again` starts the app anew over the storage of the
+ * run before (a reload); `loseConfirm` loses the reply of the provider's first confirm after the
+ * server acted on it.
+ */
+async function open(again?: { storage: ReturnType<typeof memoryStorage> }, loseConfirm = false) {
+  server ??= await createTestServer();
   const id = memberByMobile(server.ctx.db, WALLET_MEMBER.mobile)!.id;
   const token = server.token(id);
-  const payment = fakePayment({ fetch: server.fetch, baseUrl: server.baseUrl, token: () => token });
-  app = await mountApp({ path: '/pages/my/my', fetch: server.fetch, baseUrl: server.baseUrl, storage: memoryStorage({ oauth_token: token }), payment, screens: { '/pages/my/my': { template: '<div>my</div>' } } });
+  let confirms = 0;
+  const providerFetch = (async (input, init) => {
+    const reply = await server.fetch(input, init);
+    if (String(input).includes('sandbox/pay/confirm') && loseConfirm && ++confirms === 1) throw new TypeError('connection closed');
+    return reply;
+  }) as typeof fetch;
+  const payment = fakePayment({ fetch: providerFetch, baseUrl: server.baseUrl, token: () => token });
+  const storage = again?.storage ?? memoryStorage({ oauth_token: token });
+  app?.stop();
+  app = await mountApp({ path: '/pages/my/my', fetch: server.fetch, baseUrl: server.baseUrl, storage, payment, screens: { '/pages/my/my': { template: '<div>my</div>' } } });
   await app.host.push(RECHARGE);
   await settle();
   const top = () => app!.topElement()!;
   return {
     id,
     payment,
+    storage,
     money: () => memberById(server.ctx.db, id)!.money,
     async type(value: string) {
       const input = top().querySelector<HTMLInputElement>('[data-test="money"]')!;
@@ -92,5 +108,25 @@ describe('recharge', () => {
     await s.pay('wxpay', 3);
     expect(s.payment.calls).toHaveLength(1);
     expect(s.money()).toBe(WALLET_MEMBER.money + 100);
+  });
+
+  it('a confirm whose reply was lost is asked about after a reload: "支付完成" without a second payment or credit', async () => {
+    const log = feedbackLog();
+    const first = await open(undefined, true);
+    await first.type('8.88');
+    await first.pay('wxpay');
+    expect(first.money()).toBe(WALLET_MEMBER.money + 888);
+    expect(log.told()).toEqual(['toast 网络不给力，请稍后再试~ 2000']);
+    // What a reload reads back: the flow and its provider order, no token.
+    const kept = first.storage.get('lost_payments');
+    expect(JSON.parse(kept)).toEqual([expect.objectContaining({ name: 'recharge', payType: 'wxpay', orderText: expect.stringContaining('trade_no=') })]);
+    expect(kept).not.toContain(first.storage.get('oauth_token'));
+    const again = await open({ storage: first.storage });
+    await again.type('8.88');
+    await again.pay('wxpay');
+    expect(again.payment.calls).toEqual([]);
+    expect(again.money()).toBe(WALLET_MEMBER.money + 888);
+    expect(log.told().at(-1)).toBe('modal 支付完成');
+    expect(again.storage.get('lost_payments')).toBe('');
   });
 });
