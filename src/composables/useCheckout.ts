@@ -1,3 +1,4 @@
+import { checkSignIn } from '@/core/signIn.ts';
 import { computed, ref, type Ref } from 'vue';
 import { onLoad, onShow } from '@/host/context.ts';
 import { useApi } from '@/host/useScreen.ts';
@@ -50,7 +51,7 @@ export function useCheckout<G extends CheckoutGoods>(options: CheckoutOptions<G>
   });
 
   onShow(() => {
-    api.chkAuth();
+    checkSignIn(api);
     addr.value = null;
     take(readAddress, addresses.addrinfo(), (record) => (addr.value = record));
     if (needsGid && !gid.value) return;

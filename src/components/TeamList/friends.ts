@@ -1,3 +1,4 @@
+import { checkSignIn } from '@/core/signIn.ts';
 import { onShow } from '@/host/context.ts';
 import { useApi } from '@/host/useScreen.ts';
 import { usePagedList } from '@/composables/usePagedList.ts';
@@ -17,7 +18,7 @@ export function useFriends(pid: () => string | undefined, needsPid = false) {
     pullDown: false,
   });
   onShow(() => {
-    api.chkAuth();
+    checkSignIn(api);
     if (needsPid && !pid()) return;
     void list.next();
   });
