@@ -1,4 +1,3 @@
-import { checkSignIn } from '@/core/signIn.ts';
 import { computed, ref, type Ref } from 'vue';
 import { onLoad, onShow } from '@/host/context.ts';
 import { useApi } from '@/host/useScreen.ts';
@@ -6,6 +5,7 @@ import { addressApi, type AddressRecord } from '@/core/api/member/address.ts';
 import type { Reply } from '@/core/reply.ts';
 import type { CheckoutProduct } from '@/components/Checkout/types.ts';
 import { useRead, type LatestRead } from './useRead.ts';
+import { checkSignIn } from '@/core/signIn.ts';
 
 interface CheckoutGoods {
   thumb?: string;

@@ -1,8 +1,8 @@
-import { checkSignIn } from '@/core/signIn.ts';
 import { onShow } from '@/host/context.ts';
 import { useApi } from '@/host/useScreen.ts';
 import { usePagedList } from '@/composables/usePagedList.ts';
 import { teamApi, type Friend } from '@/core/api/member/team.ts';
+import { checkSignIn } from '@/core/signIn.ts';
 
 /**
  * The friends list of a team screen: the first page on the first show, the next page on each
