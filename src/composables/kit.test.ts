@@ -13,6 +13,7 @@ import PagedList from '@/components/PagedList/PagedList.vue';
 import tPayWay from '@/components/tPayWay/tPayWay.vue';
 import { mountApp, settle } from '@/testing/app.ts';
 import { fakePayment, memoryStorage } from '@/testing/fakes.ts';
+import { listReply, pageReply } from '@/testing/pages.ts';
 import { controls, feedbackLog } from '@/testing/screen.ts';
 import { useScreen } from '@/host/useScreen.ts';
 import { createPagedList, usePagedList, type PagedList as List } from './usePagedList.ts';
@@ -31,7 +32,7 @@ const page = (items: unknown[], current: number, last: number): ApiResponse<unkn
 /** A fetch whose replies the test releases by hand. */
 function held() {
   const waiting: { page: number; resolve: (r: ApiResponse<unknown>) => void; reject: (e: Error) => void }[] = [];
-  const fetch = (p: number) => new Promise<ApiResponse<unknown>>((resolve, reject) => waiting.push({ page: p, resolve, reject }));
+  const fetch = <T>(p: number) => pageReply<T>(new Promise<ApiResponse<unknown>>((resolve, reject) => waiting.push({ page: p, resolve, reject })));
   return { waiting, fetch };
 }
 
@@ -78,11 +79,34 @@ describe('paged list', () => {
     expect([list.status.value, list.failed.value, list.page.value]).toEqual(['nomore', false, 1]);
   });
 
-  it('reads plain lists of a size', async () => {
-    const list = createPagedList({ fetch: async () => ({ code: 1, msg: '', data: [{ a: 1 }, { a: 2 }] }), read: { plain: 2 } });
+  it.each<[string, Reply<{ data: { id: number }[]; current_page: number; last_page: number } | null>, string[]]>([
+    ['a refusal', { status: 'refused', ok: false, code: 0, msg: '不行', data: null }, ['refused 不行']],
+    ['a success that holds no page', { status: 'ok', ok: true, code: 1, msg: '', data: null }, []],
+    ['a failed request', { status: 'failed', ok: false, code: Number.NaN, msg: '', data: undefined, error: new TransportError('offline') }, []],
+  ])('%s leaves the page to come again; only a refusal reaches onRefused', async (_name, reply, heard) => {
+    const seen: string[] = [];
+    const list = createPagedList<{ id: number }>({ fetch: async () => reply, onRefused: (res) => void seen.push(`refused ${res.msg}`) });
+    await list.next();
+    expect(seen).toEqual(heard);
+    expect([list.page.value, list.failed.value, list.status.value, list.items.value]).toEqual([0, true, 'loadmore', []]);
+  });
+
+  it("a list's own page rule gets the page its call read", async () => {
+    const list = createPagedList<{ id: number }>({
+      fetch: (p) => pageReply(Promise.resolve(page(p === 1 ? [{ id: 1 }] : [], p, 3))),
+      read: (data) => ({ items: data.data, last: data.data.length === 0 }),
+    });
     await list.next();
     expect(list.status.value).toBe('loadmore');
-    const short = createPagedList({ fetch: async () => ({ code: 1, msg: '', data: [{ a: 1 }] }), read: { plain: 2 } });
+    await list.next();
+    expect([list.page.value, list.status.value, list.items.value]).toEqual([2, 'nomore', [{ id: 1 }]]);
+  });
+
+  it('reads plain lists of a size', async () => {
+    const list = createPagedList({ fetch: () => listReply(Promise.resolve({ code: 1, msg: '', data: [{ a: 1 }, { a: 2 }] })), read: { plain: 2 } });
+    await list.next();
+    expect(list.status.value).toBe('loadmore');
+    const short = createPagedList({ fetch: () => listReply(Promise.resolve({ code: 1, msg: '', data: [{ a: 1 }] })), read: { plain: 2 } });
     await short.next();
     expect(short.status.value).toBe('nomore');
   });
@@ -92,10 +116,11 @@ describe('paged list', () => {
     let fail = false;
     const Screen = defineComponent(() => {
       list = usePagedList<{ name: string }>({
-        fetch: async (p) => {
-          if (fail) throw new Error('offline');
-          return p === 1 ? page([{ name: 'a' }, { name: 'b' }], 1, 2) : page([{ name: 'c' }], 2, 2);
-        },
+        fetch: (p) =>
+          pageReply((async () => {
+            if (fail) throw new Error('offline');
+            return p === 1 ? page([{ name: 'a' }, { name: 'b' }], 1, 2) : page([{ name: 'c' }], 2, 2);
+          })()),
       });
       return () => h(PagedList as never, { list }, { default: ({ item }: { item: { name: string } }) => h('p', { class: 'row' }, item.name) });
     });

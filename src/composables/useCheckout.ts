@@ -5,6 +5,7 @@ import { addressApi, type AddressRecord } from '@/core/api/member/address.ts';
 import type { Reply } from '@/core/reply.ts';
 import type { CheckoutProduct } from '@/components/Checkout/types.ts';
 import { useRead, type LatestRead } from './useRead.ts';
+import { checkSignIn } from '@/core/signIn.ts';
 
 interface CheckoutGoods {
   thumb?: string;
@@ -50,7 +51,7 @@ export function useCheckout<G extends CheckoutGoods>(options: CheckoutOptions<G>
   });
 
   onShow(() => {
-    api.chkAuth();
+    checkSignIn(api);
     addr.value = null;
     take(readAddress, addresses.addrinfo(), (record) => (addr.value = record));
     if (needsGid && !gid.value) return;

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import type { ApiResponse } from '@/core/ApiClient.ts';
-import { accepts, unlessFailed, type Reply, type SuccessWord } from '@/core/reply.ts';
+import type { RefusedReply, Reply } from '@/core/reply.ts';
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/host/context.ts';
 import { useApi, useScreen } from '@/host/useScreen.ts';
-import { isRecord, recordItems } from '@/utils/records.ts';
+import { isLastPage, type PageObject } from '@contract/page.ts';
+import { recordItems } from '@/utils/records.ts';
 
 /** State of a list's load-more footer. */
 export type ListStatus = 'loadmore' | 'loading' | 'nomore';
@@ -14,20 +14,27 @@ export interface PageResult<T> {
   last: boolean;
 }
 
-/** How a reply is read: a page object (`data`, `current_page`, `last_page`) or a plain list of `size` items. */
-export type ListReader<T> = 'page' | { plain: number } | ((res: ApiResponse<unknown>) => PageResult<T> | null);
+/** A page object as its call has read it: the items it kept, and its page numbers. */
+export type PageData<T> = Pick<PageObject<T>, 'data' | 'current_page' | 'last_page'>;
 
-export interface PagedListOptions<T> {
-  /** Asks the server for page `page` (from 1). */
-  fetch: (page: number) => Promise<ApiResponse<unknown> | Reply<unknown>>;
-  /** How the reply is read (default: a page object). */
-  read?: ListReader<T>;
+/** A page object's items; the last page unless its `current_page` is below its `last_page`. */
+export function pageResult<T>(page: PageData<T>): PageResult<T> {
+  return { items: page.data, last: isLastPage(page) };
+}
+
+/**
+ * Where the pages come from: a call whose reply is a page object (read as it is, or by the
+ * list's own rule), or a call whose reply is a plain list of `plain` items (a shorter one is the
+ * last). A success that holds no page (`null`) is a page that did not come: the list offers its
+ * retry, as after a failed request, and `onRefused` does not hear of it.
+ */
+export type PageSource<T> =
+  | { fetch: (page: number) => Promise<Reply<PageData<T> | null>>; read?: 'page' | ((page: PageData<T>) => PageResult<T>) }
+  | { fetch: (page: number) => Promise<Reply<T[]>>; read: { plain: number } };
+
+export type PagedListOptions<T> = PageSource<T> & {
   /** A page loads under the loading overlay without its text (the request client's overlay, at once without "请稍候..."). */
   plainOverlay?: boolean;
-  /** Which code counts as success for a raw envelope (default 'one'); a reply already read knows. */
-  success?: SuccessWord;
-  /** Whether a reply is a success, when a word cannot say it. */
-  accepted?: (res: ApiResponse<unknown>) => boolean;
   /**
    * When the first page is asked for: on load, on the first show, on every show (the list
    * starts again from page 1), or never (the screen calls `reload()`). Default: first show.
@@ -37,11 +44,11 @@ export interface PagedListOptions<T> {
   reachBottom?: boolean | 'again';
   /** A pull-down starts again from page 1 and is stopped whatever happens (default: true). */
   pullDown?: boolean;
-  /** Called with a refused reply (a success test that failed), e.g. to toast its `msg`. */
-  onRefused?: (res: ApiResponse<unknown>) => void;
+  /** Called with a refused reply, e.g. to toast its `msg` (a failed one has had its toast). */
+  onRefused?: (res: RefusedReply) => void;
   /** Called with every page that arrived (page number from 1). */
-  onPage?: (result: PageResult<T>, page: number, res: ApiResponse<unknown>) => void;
-}
+  onPage?: (result: PageResult<T>, page: number) => void;
+};
 
 export interface PagedList<T> {
   /** The pages that arrived, each its own list, so an appended page renders only itself. */
@@ -72,26 +79,14 @@ export function pageStarts(pages: readonly (readonly unknown[])[]): number[] {
   return starts;
 }
 
-/** A reply whose `data` is a page object; null unless the page object is there. */
-export function readPageObject<T>(res: ApiResponse<unknown>): PageResult<T> | null {
-  if (!isRecord(res.data)) return null;
-  const pageObject = res.data;
-  if (!Array.isArray(pageObject.data)) return null;
-  const current = Number(pageObject.current_page);
-  const last = Number(pageObject.last_page);
-  return { items: recordItems<T & object>(pageObject.data), last: !(current < last) };
-}
-
-/** A reply whose `data` is a plain list of at most `size` items: a shorter page is the last. */
-export function readPlainList<T>(res: ApiResponse<unknown>, size: number): PageResult<T> | null {
-  if (!Array.isArray(res.data)) return null;
-  return { items: recordItems<T & object>(res.data), last: res.data.length < size };
-}
-
-function reader<T>(read: ListReader<T> | undefined): (res: ApiResponse<unknown>) => PageResult<T> | null {
-  if (!read || read === 'page') return readPageObject<T>;
-  if (typeof read === 'function') return read;
-  return (res) => readPlainList<T>(res, read.plain);
+/** Reads an ok reply's `data` into the list's page (null for a success without one). */
+function reader<T>(options: PageSource<T>): (data: PageData<T> | T[] | null) => PageResult<T> | null {
+  const read = options.read;
+  // A plain list's call may hand its items unchecked (the watch history's does): only records are
+  // kept, and the length the call handed decides whether a page follows.
+  if (read && typeof read === 'object') return (data) => data && { items: recordItems<T & object>(data), last: (data as T[]).length < read.plain };
+  const own = typeof read === 'function' ? read : pageResult<T>;
+  return (data) => data && own(data as PageData<T>);
 }
 
 /**
@@ -99,8 +94,8 @@ function reader<T>(read: ListReader<T> | undefined): (res: ApiResponse<unknown>)
  * screen's triggers.
  */
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const read = reader(options.read);
-  const accepted = options.accepted ?? ((res: ApiResponse<unknown>) => accepts(res, options.success));
+  const read = reader(options);
+  const fetch = options.fetch as (page: number) => Promise<Reply<PageData<T> | T[] | null>>;
   const pages = shallowRef<T[][]>([]);
   const status = ref<ListStatus>('loadmore');
   const page = ref(0);
@@ -111,17 +106,16 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   async function run(mine: number): Promise<void> {
     const want = page.value + 1;
-    let res: ApiResponse<unknown> | null = null;
     let result: PageResult<T> | null = null;
     try {
-      // A reply that failed in transport takes the same path as a rejected request.
-      res = unlessFailed(await options.fetch(want));
+      // A failed reply (its toast shown) and a rejected request leave the list as it was.
+      const res = await fetch(want);
       if (mine === generation) {
-        if (accepted(res)) result = read(res);
-        else options.onRefused?.(res);
+        if (res.ok) result = read(res.data);
+        else if (res.status === 'refused') options.onRefused?.(res);
       }
     } catch {
-      res = null;
+      result = null;
     }
     if (mine !== generation) return;
     inFlight = null;
@@ -134,7 +128,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page.value = want;
     pages.value = [...pages.value, result.items];
     status.value = result.last ? 'nomore' : 'loadmore';
-    options.onPage?.(result, want, res!);
+    options.onPage?.(result, want);
   }
 
   function next({ again = false }: { again?: boolean } = {}): Promise<void> {
@@ -173,14 +167,12 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const api = options.plainOverlay ? useApi() : null;
-  const fetch: PagedListOptions<T>['fetch'] = api
-    ? (page) => {
-        const reply = options.fetch(page);
-        api.showLoading('');
-        return reply;
-      }
-    : options.fetch;
-  const list = createPagedList({ ...options, fetch });
+  const withOverlay = (page: number) => {
+    const reply = options.fetch(page);
+    api?.showLoading('');
+    return reply;
+  };
+  const list = createPagedList<T>(api ? ({ ...options, fetch: withOverlay } as PagedListOptions<T>) : options);
   const screen = useScreen();
   const start = options.start ?? 'firstShow';
   if (start === 'load') onLoad(() => void list.reload());

@@ -194,7 +194,7 @@ export function usePayment<R = unknown, W extends PayType = PayType>(options: Pa
       }
       if (res.status === 'refused') {
         if (options.onRefused) options.onRefused(res, payType);
-        else void api.modal('', res.msg || '支付失败', false);
+        else void api.modal({ content: res.msg || '支付失败', showCancel: false });
         return false;
       }
       if (payType !== 'money') {

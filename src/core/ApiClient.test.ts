@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, HISTORY_KEY, TransportError } from './ApiClient.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient, TransportError } from './ApiClient.ts';
 import { memoryStorage } from '@/testing/fakes.ts';
 import { scriptedFetch, TEST_BASE } from '@/testing/fetch.ts';
 import type { Feedback } from './feedback.ts';
@@ -180,65 +180,20 @@ describe('feedback helpers', () => {
     expect(events).toEqual([expected]);
   });
 
-  it('modal always titles "提示", with the defaults, and reports the answer to the callback', async () => {
+  it('modal takes its options: "提示" unless titled, the defaults, an untitled one, and the answer', async () => {
     const { api, feedback } = client();
-    const answers: boolean[] = [];
-    await api.modal('提醒', '确定删除？', undefined, (ok) => answers.push(ok));
-    await api.modal('', 'x', false, undefined, '#f00', '好的');
+    const answers = [
+      await api.modal({ content: '确定删除？' }),
+      await api.modal({ content: 'x', showCancel: false, confirmText: '好的', confirmColor: '#f00' }),
+      await api.modal({ title: '客服电话', content: 7, confirmText: '拨打', cancelText: '不了' }),
+      await api.modal({ title: '', content: undefined }),
+    ];
     const calls = (feedback.modal as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0]);
     expect(calls[0]).toMatchObject({ title: '提示', content: '确定删除？', showCancel: true, cancelText: '取消', cancelColor: '#555', confirmText: '确定', confirmColor: '#5677fc' });
     expect(calls[1]).toMatchObject({ title: '提示', showCancel: false, confirmText: '好的', confirmColor: '#f00' });
-    expect(answers).toEqual([true]);
-  });
-});
-
-describe('sign-in check', () => {
-  it('on code 0 shows the server message without cancel, then pushes the login screen', async () => {
-    const { api, feedback, opened } = client({ 'member/api/chklogin': { code: 0, msg: '请先登录' } });
-    api.chkAuth();
-    await vi.waitFor(() => expect(opened).toEqual(['/packageSub/pages/login/login/login']));
-    expect((feedback.modal as ReturnType<typeof vi.fn>).mock.calls[0][0]).toMatchObject({ content: '请先登录', showCancel: false, title: '提示' });
-  });
-
-  it.each([[{ code: 1, msg: 'ok' }], ['not json'], [new TypeError('offline')]])('does nothing on %j', async (reply) => {
-    const { api, feedback, opened, fetch } = client({ 'member/api/chklogin': reply });
-    api.isLogin();
-    await vi.waitFor(() => expect(fetch.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(feedback.modal).not.toHaveBeenCalled();
-    expect(opened).toEqual([]);
-  });
-});
-
-describe('search history', () => {
-  let c: ReturnType<typeof client>;
-  beforeEach(() => {
-    c = client();
-  });
-
-  it('keeps the newest first, at most 10, dropping the oldest', () => {
-    for (let i = 1; i <= 11; i++) c.api.saveHistory(`k${i}`);
-    expect(c.api.getHistory()).toEqual(['k11', 'k10', 'k9', 'k8', 'k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
-  });
-
-  it('leaves the list and its order alone for a keyword already there', () => {
-    ['a', 'b', 'c'].forEach((k) => c.api.saveHistory(k));
-    c.api.saveHistory('a');
-    expect(c.api.getHistory()).toEqual(['c', 'b', 'a']);
-  });
-
-  it('clears to an empty text and reads that as an empty list', () => {
-    c.api.saveHistory('a');
-    expect(c.api.clearHistory()).toEqual([]);
-    expect(c.storage.get(HISTORY_KEY)).toBe('');
-    expect(c.api.getHistory()).toEqual([]);
-  });
-
-  it.each([['{"a":1}'], ['not json'], ['"text"'], ['null']])('reads a stored %j that is not a list as empty', (stored) => {
-    c.storage.set(HISTORY_KEY, stored);
-    expect(c.api.getHistory()).toEqual([]);
-    c.api.saveHistory('x');
-    expect(c.api.getHistory()).toEqual(['x']);
+    expect(calls[2]).toMatchObject({ title: '客服电话', content: '7', showCancel: true, cancelText: '不了', confirmText: '拨打' });
+    expect(calls[3]).toMatchObject({ title: '', content: '' });
+    expect(answers).toEqual([true, true, true, true]);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { StorageService } from '@/platform/types.ts';
 import type { ActionSheetOptions, Feedback } from './feedback.ts';
+import { createFeedbackService, type FeedbackService, type ModalRequest } from './feedbackService.ts';
+import { createSearchHistory, type SearchHistory } from './searchHistory.ts';
 import { createSession, type Session } from './session.ts';
 import { createRequestKeys, type RequestKeys } from './requestKey.ts';
 import type { ApiResponse } from '@contract/envelope.ts';
@@ -25,12 +27,9 @@ export class TransportError extends Error {
   }
 }
 
-export const HISTORY_KEY = 'history_keyword';
-export const HISTORY_LIMIT = 10;
-export const LOGIN_PATH = '/packageSub/pages/login/login/login';
 export const TRANSPORT_FAILURE_TEXT = '网络不给力，请稍后再试~';
 export const LOADING_TEXT = '请稍候...';
-export const DEFAULT_TOAST_TEXT = '出错啦~~';
+export { DEFAULT_TOAST_TEXT, type ModalRequest } from './feedbackService.ts';
 /** The fixed toast of the mall lists (and a few screens) when a reply is refused or fails. */
 export const NETWORK_ERROR_TEXT = '网络错误！';
 
@@ -69,7 +68,8 @@ export function readEnvelope(text: string): ApiResponse<unknown> {
 }
 
 /**
- * The one request client and feedback object of the app.
+ * The one request client of the app, with the services screens reach through it: feedback
+ * (core/feedbackService.ts), the session, the search history. The sign-in check is core/signIn.ts.
  */
 export class ApiClient {
   /** Put in front of picture paths that the server gives relative to its base address. */
@@ -83,10 +83,18 @@ export class ApiClient {
   /** The keys of the actions whose resend must not repeat their effect (core/requestKey.ts). */
   readonly requestKeys: RequestKeys = createRequestKeys();
 
+  /** Toasts, dialogs, the loading overlay and the action sheet, with the app's defaults. */
+  readonly feedback: FeedbackService;
+
+  /** The member's search keywords on this device. */
+  readonly history: SearchHistory;
+
   constructor(protected readonly deps: ApiClientDeps) {
     this.imghost = deps.baseUrl;
     this.website = deps.website ?? deps.baseUrl;
     this.session = createSession(deps.storage);
+    this.feedback = createFeedbackService(deps.feedback);
+    this.history = createSearchHistory(deps.storage);
   }
 
   /** `isAlive`: while the screen that asked waits (a failure after it has gone tells the member nothing). */
@@ -168,50 +176,26 @@ export class ApiClient {
   }
 
   toast(text?: unknown, duration?: number, success?: boolean): void {
-    const shown = text === undefined || text === null || text === '' ? DEFAULT_TOAST_TEXT : String(text);
-    this.deps.feedback.toast({ text: shown, duration: duration || 2000, icon: success ? 'success' : 'none' });
+    this.feedback.toast(text, duration, success);
   }
 
   /** A screen's own loading overlay ("上传中...", or one without text); the first reply of any request hides it. */
-  showLoading(text = '', mask = true): void {
-    this.deps.feedback.showLoading(text, mask);
+  showLoading(text?: string, mask?: boolean): void {
+    this.feedback.showLoading(text, mask);
   }
 
   hideLoading(): void {
-    this.deps.feedback.hideLoading();
+    this.feedback.hideLoading();
   }
 
   /** The action sheet: the chosen item's index, or -1 when cancelled. */
   actionSheet(options: ActionSheetOptions): Promise<number> {
-    return this.deps.feedback.actionSheet(options);
+    return this.feedback.actionSheet(options);
   }
 
-  /** The dialog's title is always "提示"; `title` is accepted and not shown. */
-  modal(
-    _title: string,
-    content: unknown,
-    showCancel?: boolean,
-    callback?: (confirmed: boolean) => void,
-    confirmColor?: string,
-    confirmText?: string,
-  ): Promise<boolean> {
-    const answer = this.deps.feedback.modal({
-      title: '提示',
-      content: content === undefined || content === null ? '' : String(content),
-      showCancel: showCancel !== false,
-      cancelText: '取消',
-      cancelColor: '#555',
-      confirmText: confirmText || '确定',
-      confirmColor: confirmColor || '#5677fc',
-    });
-    return answer.then((confirmed) => {
-      callback?.(confirmed);
-      return confirmed;
-    });
-  }
-
-  openPage(path: string): void {
-    this.deps.openPage(path);
+  /** The dialog ("提示" unless titled otherwise); resolves true on confirm. */
+  modal(request: ModalRequest): Promise<boolean> {
+    return this.feedback.modal(request);
   }
 
   /** The stored session token ('' when nobody is signed in, or when the stored one cannot be sent). */
@@ -219,52 +203,9 @@ export class ApiClient {
     return this.session.token();
   }
 
-  /** The sign-in check; runs on its own while the caller goes on. */
-  chkAuth(): void {
-    this.isLogin();
-  }
-
-  isLogin(): void {
-    void this.get('member/api/chklogin').then(
-      (res) => {
-        if (res.code === 0) {
-          void this.modal('', res.msg, false, () => this.openPage(LOGIN_PATH));
-        }
-      },
-      () => undefined,
-    );
-  }
-
-  jsonToStr(value: unknown): string | undefined {
-    if (value === null || typeof value !== 'object') return undefined;
-    return JSON.stringify(value);
-  }
-
-  strToJson(text: unknown): unknown {
-    if (typeof text !== 'string') return undefined;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return undefined;
-    }
-  }
-
-  getHistory(): string[] {
-    const parsed = this.strToJson(this.deps.storage.get(HISTORY_KEY));
-    return Array.isArray(parsed) ? parsed.filter((k): k is string => typeof k === 'string') : [];
-  }
-
-  saveHistory(keyword: string): void {
-    const list = this.getHistory();
-    if (list.includes(keyword)) return;
-    while (list.length >= HISTORY_LIMIT) list.pop();
-    list.unshift(keyword);
-    this.deps.storage.set(HISTORY_KEY, this.jsonToStr(list) ?? '[]');
-  }
-
-  clearHistory(): string[] {
-    this.deps.storage.set(HISTORY_KEY, '');
-    return [];
+  /** Pushes a screen path (the app's navigation). */
+  openPage(path: string): void {
+    this.deps.openPage(path);
   }
 
   /**

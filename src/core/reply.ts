@@ -71,22 +71,3 @@ export function read<T>(pending: Promise<ApiResponse<unknown>>, reader: DataRead
 export interface CallWords {
   success?: SuccessWord;
 }
-
-/** Whether a value is a reply read by `read` (and not a raw envelope). */
-export function isReply(value: unknown): value is Reply<unknown> {
-  return typeof value === 'object' && value !== null && 'status' in value && 'ok' in value && typeof (value as { ok: unknown }).ok === 'boolean';
-}
-
-/**
- * For the list kit, which takes raw envelopes and replies already read alike: a `failed` reply is thrown as the transport failure it was, so each of them
- * keeps one path for that case.
- */
-export function unlessFailed<R>(value: R): R {
-  if (isReply(value) && value.status === 'failed') throw value.error;
-  return value;
-}
-
-/** The success test of a raw envelope or a reply already read: a reply knows; an envelope by `success`. */
-export function accepts(value: ApiResponse<unknown> | Reply<unknown>, success: SuccessWord = 'one'): boolean {
-  return isReply(value) ? value.ok : isSuccess(value.code, success);
-}

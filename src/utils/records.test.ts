@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isLastPage, lastPage, pageOf, readPage } from '@contract/page.ts';
+import * as v from 'valibot';
+import { isLastPage, lastPage, pageOf } from '@contract/page.ts';
+import { page as pageSchema } from '@contract/schema.ts';
 import { recordItems } from './records.ts';
 import { REGION_ROOT, regionTable } from './region.ts';
 
@@ -15,7 +17,10 @@ describe('records and pages of the replies', () => {
     ['a plain list', [{ id: 1 }], undefined],
     ['an object without a list', { data: 'x', current_page: 1, last_page: 1 }, undefined],
     ['nothing', null, undefined],
-  ])('reads %s', (_, data, page) => expect(readPage(data)).toEqual(page));
+  ])('reads %s', (_, data, page) => {
+    const read = v.safeParse(pageSchema(v.looseObject({})), data);
+    expect(read.success ? read.output : undefined).toEqual(page);
+  });
 
   it.each([
     [{ current_page: 1, last_page: 2 }, false],

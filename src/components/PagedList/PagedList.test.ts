@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { h, nextTick } from 'vue';
 import { createPagedList } from '@/composables/usePagedList.ts';
+import { pageReply } from '@/testing/pages.ts';
 import PagedList from './PagedList.vue';
 
 /** A list whose replies the test hands out one by one. */
 function scripted() {
   const answers: ((body: unknown) => void)[] = [];
   const list = createPagedList<{ id: number }>({
-    fetch: () => new Promise((resolve) => answers.push((body) => resolve(body as never))),
+    fetch: () => pageReply(new Promise((resolve) => answers.push((body) => resolve(body as never)))),
   });
   const answer = async (body: unknown) => {
     answers.shift()!(body);

@@ -2,6 +2,7 @@ import { onShow } from '@/host/context.ts';
 import { useApi } from '@/host/useScreen.ts';
 import { usePagedList } from '@/composables/usePagedList.ts';
 import { teamApi, type Friend } from '@/core/api/member/team.ts';
+import { checkSignIn } from '@/core/signIn.ts';
 
 /**
  * The friends list of a team screen: the first page on the first show, the next page on each
@@ -17,7 +18,7 @@ export function useFriends(pid: () => string | undefined, needsPid = false) {
     pullDown: false,
   });
   onShow(() => {
-    api.chkAuth();
+    checkSignIn(api);
     if (needsPid && !pid()) return;
     void list.next();
   });

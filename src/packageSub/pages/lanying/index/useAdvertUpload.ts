@@ -23,7 +23,7 @@ export function useAdvertUpload(draft: AdvertDraftState) {
   }
 
   async function deletePicture(k: number) {
-    const confirmed = await api.modal('提示', '是否确认删除?', true);
+    const confirmed = await api.modal({ content: '是否确认删除?' });
     if (!confirmed) return;
     postdata.images.splice(k, 1);
     fileList.value.splice(k, 1);
