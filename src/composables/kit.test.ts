@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { TransportError, type ApiResponse } from '@/core/ApiClient.ts';
+import type { ApiResponse } from '@contract/envelope.ts';
+import { TransportError } from '@/core/ApiClient.ts';
 import { read, readReply, type DataReader, type Reply } from '@/core/reply.ts';
 
-/** Readers of `data` as a call module's schema reads it: anything, or a record. */
-const shape = {
-  any: ((data) => (data === undefined ? null : data)) as DataReader<unknown>,
-  record: (): DataReader<Record<string, unknown>> => (data) =>
-    data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined,
-};
 import PagedList from '@/components/PagedList/PagedList.vue';
 import tPayWay from '@/components/tPayWay/tPayWay.vue';
 import { mountApp, settle } from '@/testing/app.ts';
@@ -20,6 +15,13 @@ import { createPagedList, usePagedList, type PagedList as List } from './usePage
 import { rule, useSubmit } from './useSubmit.ts';
 import { LOST_PAYMENTS_STORAGE, MAX_LOST_PAYMENTS, lostPayments, usePayment } from './usePayment.ts';
 import { CLIENT_KEY_TTL_MS } from '@contract/requestKeys.ts';
+
+/** Readers of `data` as a call module's schema reads it: anything, or a record. */
+const shape = {
+  any: ((data) => (data === undefined ? null : data)) as DataReader<unknown>,
+  record: (): DataReader<Record<string, unknown>> => (data) =>
+    data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined,
+};
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,7 +1,8 @@
 import { computed, ref, type Ref } from 'vue';
 import { onLoad, onShow } from '@/host/context.ts';
 import { useApi } from '@/host/useScreen.ts';
-import { addressApi, type AddressRecord } from '@/core/api/member/address.ts';
+import type { AddressRecord } from '@contract/api/member/address.ts';
+import { addressApi } from '@/core/api/member/address.ts';
 import type { Reply } from '@/core/reply.ts';
 import type { CheckoutProduct } from '@/components/Checkout/types.ts';
 import { useRead, type LatestRead } from './useRead.ts';

@@ -3,7 +3,7 @@ import type { RefusedReply, Reply } from '@/core/reply.ts';
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/host/context.ts';
 import { useApi, useScreen } from '@/host/useScreen.ts';
 import { isLastPage, type PageObject } from '@contract/page.ts';
-import { recordItems } from '@/utils/records.ts';
+import { recordItems } from '@contract/records.ts';
 
 /** State of a list's load-more footer. */
 export type ListStatus = 'loadmore' | 'loading' | 'nomore';

@@ -4,7 +4,7 @@ import type { OkReply, RefusedReply, Reply } from '@/core/reply.ts';
 import type { PayType, ToPayEvent } from '@/core/payWay.ts';
 import { useApi } from '@/host/useScreen.ts';
 import { platform } from '@/platform/index.ts';
-import { isRecord } from '@/utils/records.ts';
+import { isRecord } from '@contract/records.ts';
 import { CLIENT_KEY_TTL_MS } from '@contract/requestKeys.ts';
 
 /** `W`: the ways the payment takes (every way unless `ways` narrows it). */

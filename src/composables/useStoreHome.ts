@@ -1,10 +1,12 @@
 import { ref } from 'vue';
 import type { ApiClient } from '@/core/ApiClient.ts';
 import { SHOW_POP_KEY } from '@/core/launch.ts';
-import { shopApi, type Banner } from '@/core/api/shop.ts';
+import { recordItems } from '@contract/records.ts';
+import type { Banner } from '@contract/api/shop/catalogue.ts';
+import { shopApi } from '@/core/api/shop.ts';
 import { onLoad } from '@/host/context.ts';
 import { platform } from '@/platform/index.ts';
-import { CAROUSEL_CAP, recordItems } from '@/utils/records.ts';
+import { CAROUSEL_CAP } from '@/utils/records.ts';
 
 /** The texts of a reply list (at most `cap` of them). */
 export function texts(data: unknown, cap = Infinity): string[] {

@@ -6,10 +6,6 @@ import { createSession, type Session } from './session.ts';
 import { createRequestKeys, type RequestKeys } from './requestKey.ts';
 import type { ApiResponse } from '@contract/envelope.ts';
 
-// The reply envelope and the page object are shared with the back-end; importers keep these names.
-export type { ApiResponse } from '@contract/envelope.ts';
-export type { PageObject } from '@contract/page.ts';
-
 // The token's key and its header check live with the session.
 export { TOKEN_KEY, TOKEN_MAX_LENGTH, isHeaderValue } from './session.ts';
 

@@ -2,7 +2,7 @@ import type { ApiClient } from './ApiClient.ts';
 import type { StorageService } from '@/platform/types.ts';
 import type { ExtensionItem } from '@contract/api/advert/board.ts';
 import { extension } from './api/advert/extension.ts';
-import { recordItems } from '@/utils/records.ts';
+import { recordItems } from '@contract/records.ts';
 
 export const SHOW_POP_KEY = 'showPop';
 

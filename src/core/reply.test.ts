@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TransportError, readEnvelope } from './ApiClient.ts';
 import * as v from 'valibot';
-import { isSuccess, read, readReply, type DataReader, type SuccessWord } from './reply.ts';
+import { read, readReply, type DataReader } from './reply.ts';
 import { anything, list, num, page, record } from '@contract/schema.ts';
-import type { Schema } from '@contract/route.ts';
+import { type Schema, isSuccess, type SuccessWord } from '@contract/route.ts';
 
 /** A reader of `data` by a schema of the contract, as the call modules read with their routes'. */
 const by =

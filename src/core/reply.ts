@@ -1,4 +1,5 @@
-import { TransportError, type ApiResponse } from './ApiClient.ts';
+import type { ApiResponse } from '@contract/envelope.ts';
+import { TransportError } from './ApiClient.ts';
 import { isSuccess, type SuccessWord } from '@contract/route.ts';
 
 /**
@@ -27,8 +28,6 @@ export type Reply<T> =
 export type OkReply<T> = Extract<Reply<T>, { status: 'ok' }>;
 /** A reply the server refused (or sent with data of another shape). */
 export type RefusedReply = Extract<Reply<unknown>, { status: 'refused' }>;
-
-export { isSuccess, type SuccessWord } from '@contract/route.ts';
 
 /** Checks a reply's `data`: the value of the expected shape, or `undefined` when it has another. */
 export type DataReader<T> = (data: unknown) => T | undefined;

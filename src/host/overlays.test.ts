@@ -118,8 +118,8 @@ describe('back over an open overlay', () => {
     const o = opened();
     const { host, paths, api } = await start(o);
     const cases: [string, () => Promise<unknown>, unknown][] = [
-      ['modal', () => api.modal('', '确定删除？', true), false],
-      ['notice', () => api.modal('', '已提交', false), false],
+      ['modal', () => api.modal({ content: '确定删除？', showCancel: true }), false],
+      ['notice', () => api.modal({ content: '已提交', showCancel: false }), false],
       ['action sheet', () => api.actionSheet({ items: ['拍照', '相册'] }), -1],
     ];
     for (const [, open, answer] of cases) {

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { ApiResponse } from '@/core/ApiClient.ts';
+import type { ApiResponse } from '@contract/envelope.ts';
 import { read, type Reply } from '@/core/reply.ts';
 import { list, page } from '@contract/schema.ts';
 import type { PageData } from '@/composables/usePagedList.ts';

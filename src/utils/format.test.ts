@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cstDate, cstDateTime, minusFen, minutesSeconds, money, shortMoney, sumFen, timesFen, toFen } from './format.ts';
 import { serverPicture } from './picture.ts';
-import { fenText, floorFen, moneyText, parseAmount, roundFen } from '@contract/money.ts';
-import {
-  DAY_SECONDS, cstDayKey, cstDayStart, cstMinute, cstMonthStart, cstNextDayStart, cstNextMonthStart, cstParts, cstToday,
-  cstWallClock, cstWeekStart, formatCst, nowSeconds, toMillis, toSeconds,
-} from '@contract/time.ts';
+import { fenText, floorFen, moneyText, parseAmount, roundFen, minusFen, moneyText as money, shortMoney, sumFen, timesFen, toFen } from '@contract/money.ts';
+import { DAY_SECONDS, cstDayKey, cstDayStart, cstMinute, cstMonthStart, cstNextDayStart, cstNextMonthStart, cstParts, cstToday, cstWallClock, cstWeekStart, formatCst, nowSeconds, toMillis, toSeconds, cstDate, cstDateTime, minutesSeconds } from '@contract/time.ts';
 
 describe('money in hundredths', () => {
   it.each([

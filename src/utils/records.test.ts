@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { isLastPage, lastPage, pageOf } from '@contract/page.ts';
 import { page as pageSchema } from '@contract/schema.ts';
-import { recordItems } from './records.ts';
+import { recordItems } from '@contract/records.ts';
 import { REGION_ROOT, regionTable } from './region.ts';
 
 describe('records and pages of the replies', () => {

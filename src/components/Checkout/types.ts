@@ -1,5 +1,5 @@
 import type { ComputedRef, Ref } from 'vue';
-import type { AddressRecord } from '@/core/api/member/address.ts';
+import type { AddressRecord } from '@contract/api/member/address.ts';
 import type { Payment } from '@/composables/usePayment.ts';
 import type { Submit } from '@/composables/useSubmit.ts';
 

@@ -1,4 +1,4 @@
-import type { LedgerPath, LedgerRow } from '@/core/api/member/wallet.ts';
+import type { LedgerPath, LedgerRow } from '@contract/api/member/wallet.ts';
 import { statusName, WITHDRAWAL_STATUS } from '@contract/status.ts';
 
 /** How one ledger screen reads and shows its rows. */

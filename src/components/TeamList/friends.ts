@@ -1,7 +1,8 @@
 import { onShow } from '@/host/context.ts';
 import { useApi } from '@/host/useScreen.ts';
 import { usePagedList } from '@/composables/usePagedList.ts';
-import { teamApi, type Friend } from '@/core/api/member/team.ts';
+import type { Friend } from '@contract/api/member/team.ts';
+import { teamApi } from '@/core/api/member/team.ts';
 import { checkSignIn } from '@/core/signIn.ts';
 
 /**

@@ -4,10 +4,6 @@ import type { CallWords } from '../reply.ts';
 import { extension } from './advert/extension.ts';
 import { ADVERT_ROUTES as R, type BoardAddress, type ExtensionType } from '@contract/api/advert/board.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { ExtensionType, ExtensionItem, VersionInfo, BoardAddress, AdvertItem, WatchData, WatchRecord } from '@contract/api/advert/board.ts';
-export { ADVERT_ROUTES } from '@contract/api/advert/board.ts';
-
 /** Calls under advert/. */
 export function advertApi(api: ApiClient) {
   const send = caller(api);

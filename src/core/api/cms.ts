@@ -3,10 +3,6 @@ import { caller } from '../call.ts';
 import type { CallWords } from '../reply.ts';
 import { CMS_ROUTES as R } from '@contract/api/cms/news.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { HomeNewsItem, NewsListItem, NewsDoc } from '@contract/api/cms/news.ts';
-export { CMS_ROUTES } from '@contract/api/cms/news.ts';
-
 /** Calls under cms/. */
 export function cmsApi(api: ApiClient) {
   const send = caller(api);

@@ -4,10 +4,6 @@ import { caller, readData } from '../call.ts';
 import { read, type CallWords, type Reply } from '../reply.ts';
 import { MEMBER_ROUTES as R, type FeedbackFields, type RegFields, type ChangePasswordFields, type ProfileFields } from '@contract/api/member/account.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { MemberRecord, SiteSettings, MemberCentreBase, MenuEntry, MemberTotals, FeedbackFields, LoginFields, RegFields, ChangePasswordFields, ProfileFields } from '@contract/api/member/account.ts';
-export { MEMBER_ROUTES } from '@contract/api/member/account.ts';
-
 /** Calls under member/. */
 export function memberApi(api: ApiClient) {
   const send = caller(api);

@@ -3,10 +3,6 @@ import { caller } from '../call.ts';
 import type { CallWords } from '../reply.ts';
 import { SHOP_ROUTES as R, type GoodsQuery } from '@contract/api/shop/catalogue.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { FooterEntry, Banner, QuickMenu, ShopIndex, GoodsItem, ProductRecord, PintuanItem, Category, SubCategory, AllCategories, GoodsQuery } from '@contract/api/shop/catalogue.ts';
-export { SHOP_ROUTES } from '@contract/api/shop/catalogue.ts';
-
 /** Calls under shop/: the mall home, search, categories, goods and the group-buy list. */
 export function shopApi(api: ApiClient) {
   const send = caller(api);

@@ -1,4 +1,4 @@
-import type { MenuEntry } from '@/core/api/member.ts';
+import type { MenuEntry } from '@contract/api/member/account.ts';
 
 /** Menu entries that the reduced mode never shows (titles compared exactly and in full). */
 export const REDUCED_MENU_TITLES: readonly string[] = ['我的团队', '我的盲盒', '开盒记录'];

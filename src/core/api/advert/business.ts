@@ -3,10 +3,6 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { BUSINESS_ROUTES as R } from '@contract/api/advert/business.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { CensusEntry, MerchantOrder, RewardCensus, RewardRecord } from '@contract/api/advert/business.ts';
-export { BUSINESS_ROUTES } from '@contract/api/advert/business.ts';
-
 /** Calls of the merchant centre and the member's advert commission. */
 export function businessApi(api: ApiClient) {
   const send = caller(api);

@@ -3,10 +3,6 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { PUBLISH_ROUTES as R, type AdvertDraft } from '@contract/api/advert/publish.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { RegionItem, PriceItem, UploadedFile, AdvertPlace, AdvertDraft } from '@contract/api/advert/publish.ts';
-export { PUBLISH_ROUTES } from '@contract/api/advert/publish.ts';
-
 /** Calls of advert publishing: regions, prices, publish and pay. */
 export function publishApi(api: ApiClient) {
   const send = caller(api);

@@ -3,10 +3,6 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { ADDRESS_ROUTES as R, type AddressRecord } from '@contract/api/member/address.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { AddressRecord, RegionEntry } from '@contract/api/member/address.ts';
-export { ADDRESS_ROUTES } from '@contract/api/member/address.ts';
-
 /** Calls of the delivery address book under member/api/. */
 export function addressApi(api: ApiClient) {
   const send = caller(api);

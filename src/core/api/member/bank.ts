@@ -3,10 +3,6 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { BANK_ROUTES as R, type BankCard } from '@contract/api/member/bank.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { BankCard, BankEntry } from '@contract/api/member/bank.ts';
-export { BANK_ROUTES } from '@contract/api/member/bank.ts';
-
 /** Calls of the member's bank cards under member/bank/. */
 export function bankApi(api: ApiClient) {
   const send = caller(api);

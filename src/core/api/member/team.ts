@@ -3,10 +3,6 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { TEAM_ROUTES as R } from '@contract/api/member/team.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { Friend, LevelTotal, RankingRow, GroupFigures, Statistics } from '@contract/api/member/team.ts';
-export { TEAM_ROUTES } from '@contract/api/member/team.ts';
-
 type Num = number | string;
 
 /** Calls of the team, invitation, rankings and statistics under member/api/. */

@@ -3,11 +3,7 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { LEDGER_ROUTES, WALLET_ROUTES as R, type LedgerPath } from '@contract/api/member/wallet.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { LedgerRow, LedgerPath, SignDay, SignState, RechargeFields, CashFields, ToMoneyFields } from '@contract/api/member/wallet.ts';
-export { WALLET_ROUTES, LEDGER_ROUTES } from '@contract/api/member/wallet.ts';
 import { PAYORDER_ROUTES } from '@contract/api/member/payorder.ts';
-export type { PayOrderState } from '@contract/api/member/payorder.ts';
 
 /** Calls of the wallet under member/api/: the ledgers, recharge, withdrawals, transfers and the daily sign-in. */
 export function walletApi(api: ApiClient) {

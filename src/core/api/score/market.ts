@@ -3,10 +3,6 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { MARKET_ROUTES as R } from '@contract/api/score/market.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { Listing, SaleRecord, OwnListing, Purchase } from '@contract/api/score/market.ts';
-export { MARKET_ROUTES } from '@contract/api/score/market.ts';
-
 /** Calls of the bean market under score/: listings, purchases and their payment. */
 export function marketApi(api: ApiClient) {
   const send = caller(api);

@@ -3,10 +3,6 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { SALES_ROUTES as R, type NewListing } from '@contract/api/score/sales.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { NewListing } from '@contract/api/score/sales.ts';
-export { SALES_ROUTES } from '@contract/api/score/sales.ts';
-
 /** Calls of the seller's side of the bean market, and beans to the cash account. */
 export function salesApi(api: ApiClient) {
   const send = caller(api);

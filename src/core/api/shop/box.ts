@@ -3,10 +3,6 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { BOX_ROUTES as R } from '@contract/api/shop/box.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { BoxKind, BoxFigures, BoxGood, BoxOpening, HeldBox, SpeedGoods, SpeedStatus } from '@contract/api/shop/box.ts';
-export { BOX_ROUTES } from '@contract/api/shop/box.ts';
-
 type Id = string | number;
 
 /** Calls of the blind boxes and the accelerator under shop/box/. */

@@ -4,10 +4,6 @@ import type { CallWords } from '../../reply.ts';
 import type { PayType } from '@/core/payWay.ts';
 import { GIFTBAG_ROUTES as R } from '@contract/api/shop/giftbag.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { GiftbagOrder } from '@contract/api/shop/giftbag.ts';
-export { GIFTBAG_ROUTES } from '@contract/api/shop/giftbag.ts';
-
 /** Calls of the gift bag. */
 export function giftbagApi(api: ApiClient) {
   const send = caller(api);

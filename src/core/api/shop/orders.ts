@@ -3,10 +3,6 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { ORDERS_ROUTES as R } from '@contract/api/shop/orders.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { OrderItem, OrderInfo, TrackEvent, TrackRecord, PaidOrder, PayMoneyFields, OrderListQuery } from '@contract/api/shop/orders.ts';
-export { ORDERS_ROUTES } from '@contract/api/shop/orders.ts';
-
 type Id = string | number;
 
 /** Calls of the mall orders: buying with the balance, the order list, detail and tracking. */

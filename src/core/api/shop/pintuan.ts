@@ -3,10 +3,6 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { PINTUAN_ROUTES as R } from '@contract/api/shop/pintuan.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { PintuanInfo, PintuanGoods, MyPintuanEntry, PintuanDetailInfo, PintuanMember, PintuanDetail } from '@contract/api/shop/pintuan.ts';
-export { PINTUAN_ROUTES } from '@contract/api/shop/pintuan.ts';
-
 type Id = string | number;
 
 /** Calls of group buys. */

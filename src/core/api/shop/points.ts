@@ -3,10 +3,6 @@ import { caller } from '../../call.ts';
 import type { CallWords } from '../../reply.ts';
 import { POINTS_ROUTES as R, type ScoreGoodsQuery } from '@contract/api/shop/points.ts';
 
-// The request and reply types live in the contract; screens may keep importing them from here.
-export type { ScoreGoodsItem, ScoreGoodsRecord, ScoreGoodsQuery, ScoreOrder } from '@contract/api/shop/points.ts';
-export { POINTS_ROUTES } from '@contract/api/shop/points.ts';
-
 /** Calls of the points mall. Points are whole numbers, sent as texts. */
 export function pointsApi(api: ApiClient) {
   const send = caller(api);

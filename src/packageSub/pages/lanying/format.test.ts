@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { cstDateTime } from '@/utils/format.ts';
+import { cstDateTime } from '@contract/time.ts';
 import { twoDecimals, unixDate } from './format.ts';
 
 // A phone set to New York: twelve or thirteen hours behind China Standard Time.

@@ -1,4 +1,4 @@
-import { fenText, shortMoney } from '@/utils/format.ts';
+import { fenText, shortMoney } from '@contract/money.ts';
 
 /**
  * The expected income of `amount` beans at `unitPrice` yuan, in yuan with two decimals, worked

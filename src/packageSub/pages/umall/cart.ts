@@ -1,4 +1,4 @@
-import { fenText, timesFen } from '@/utils/format.ts';
+import { fenText, timesFen } from '@contract/money.ts';
 
 /** The storefront cart's sample content and its ticking rules. */
 

@@ -1,9 +1,9 @@
 import { reactive, ref } from 'vue';
 import { useApi } from '@/host/useScreen.ts';
 import { platform } from '@/platform/index.ts';
-import type { AdvertDraft, UploadedFile } from '@/core/api/advert/publish.ts';
+import { isRecord, recordItems, type Row } from '@contract/records.ts';
+import type { AdvertDraft, UploadedFile } from '@contract/api/advert/publish.ts';
 import { serverPicture } from '@/core/picture.ts';
-import { isRecord, recordItems, type Row } from '@/utils/records.ts';
 
 /**
  * The advert being composed and its saved copy in storage: `AdInfo` (the advert as JSON),

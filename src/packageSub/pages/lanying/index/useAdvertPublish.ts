@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { useApi, useScreen, useTimers } from '@/host/useScreen.ts';
-import { publishApi, type AdvertDraft } from '@/core/api/advert/publish.ts';
+import type { AdvertDraft } from '@contract/api/advert/publish.ts';
+import { publishApi } from '@/core/api/advert/publish.ts';
 import { useSubmit, rule } from '@/composables/useSubmit.ts';
 import { usePayment } from '@/composables/usePayment.ts';
 import type { AdvertDraftState } from './useAdvertDraft.ts';

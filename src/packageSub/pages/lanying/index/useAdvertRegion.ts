@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import { useApi } from '@/host/useScreen.ts';
-import { publishApi, type AdvertDraft, type RegionItem } from '@/core/api/advert/publish.ts';
+import type { AdvertDraft, RegionItem } from '@contract/api/advert/publish.ts';
+import { publishApi } from '@/core/api/advert/publish.ts';
 
 const PLEASE = { text: '请选择', value: '' };
 
