@@ -26,24 +26,26 @@ afterEach(() => {
 });
 
 describe('the picture call, whose schemas arrive after the start-up code', () => {
-  it('reads the reply with the route\'s schema once its code is in', async () => {
-    const { extension } = await import('./extension.ts');
+  it('sends the route\'s request at once and reads the reply with its schema and success rule once their code is in', async () => {
+    const [{ extension, EXTENSION_ADDRESS }, { EXTENSION_ROUTE }] = await Promise.all([import('./extension.ts'), import('@contract/api/advert/extension.ts')]);
+    expect(EXTENSION_ADDRESS).toEqual({ method: EXTENSION_ROUTE.method, path: EXTENSION_ROUTE.path });
     const { api, fetch } = client();
-    const r = await extension(api, 'open');
-    expect(r).toMatchObject({ status: 'ok', data: [{ id: 1, image: 'a.png' }, { image: '7' }, { id: '3', image: 'c.png' }] });
+    const pending = extension(api, 'open');
     expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{"type":"open"}' });
+    expect(await pending).toMatchObject({ status: 'ok', data: [{ id: 1, image: 'a.png' }, { image: '7' }, { id: '3', image: 'c.png' }] });
+    expect(await extension(api, 'open', { success: 0 })).toMatchObject({ status: 'refused', code: 1 });
   });
 
-  it('answers a failed reply without a request when its code cannot be fetched, and fetches it again on the next call', async () => {
+  it('answers a failed reply when its code cannot be fetched, and fetches it again on the next call', async () => {
     vi.doMock('@contract/api/advert/extension.ts', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     const { extension } = await import('./extension.ts');
     const { api, fetch } = client();
     expect(await extension(api, 'open')).toMatchObject({ status: 'failed', ok: false, data: undefined, error: { name: 'TransportError' } });
-    expect(fetch).not.toHaveBeenCalled();
     vi.doUnmock('@contract/api/advert/extension.ts');
     expect(await extension(api, 'open')).toMatchObject({ status: 'ok' });
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });
