@@ -57,19 +57,19 @@ describe('the start-up loads plugin', () => {
     expect(html).toMatch(/<div id="app"><\/div>\n {4}<script>\(window\.__lanyingStartEntry \|\| function \(\) \{.*"\.\/assets\/index-a\.js".*\}\)\(\);<\/script>/);
   });
 
-  it('asks for the entry screen\'s code outside the start-up script right after that script, at any screen, once', async () => {
+  it('asks for the entry screen\'s code outside the start-up script right after that script, at low priority, at any screen, once', async () => {
     const html = await transformHtml(startupLoads(), PAGE, bundle);
     const splash = runHead(html, '');
     expect(splash.added).toEqual([]);
     splash.start();
     splash.start();
-    expect(splash.added).toEqual(['modulepreload ./assets/start-b.js', 'module ./assets/index-a.js', 'modulepreload ./assets/calls-e.js', 'modulepreload ./assets/runtime-f.js']);
-    // Opened at the mall home: the same, then the screen's own files, at low priority, without those fetched already.
+    expect(splash.added).toEqual(['modulepreload ./assets/start-b.js', 'module ./assets/index-a.js', 'modulepreload ./assets/calls-e.js low', 'modulepreload ./assets/runtime-f.js low']);
+    // Opened at the mall home: the same, then the screen's own files, without those asked for already.
     expect(runHead(html, '#/pages/mall/mall?x=1').added).toEqual([
       'modulepreload ./assets/start-b.js',
       'module ./assets/index-a.js',
-      'modulepreload ./assets/calls-e.js',
-      'modulepreload ./assets/runtime-f.js',
+      'modulepreload ./assets/calls-e.js low',
+      'modulepreload ./assets/runtime-f.js low',
       'stylesheet ./assets/mall-c.css',
       'modulepreload ./assets/mall-c.js low',
       'modulepreload ./assets/frame-d.js low',

@@ -9,7 +9,8 @@ import { OPENED_SCREENS, START_LOADS } from './screens.ts';
  * (the page is a few hundred bytes, so at once). Opened at a screen of `OPENED_SCREENS`, it starts
  * from the head, followed by that screen's code (its files and styles), fetched while the start-up
  * script is read instead of after it has run. Either way the chunks of `START_LOADS` are asked for
- * right after the start-up script, beside it.
+ * right after the start-up script, at low priority: they do not take the network from the splash's
+ * picture, and are in when the start-up script has run.
  */
 export function startupLoads(): Plugin {
   return {
@@ -57,7 +58,7 @@ export function startupLoads(): Plugin {
         const head =
           `(function () { var entry = ${JSON.stringify(tag[1])}, imports = ${JSON.stringify(imports.map((f) => './' + f))}, loads = ${JSON.stringify(loads.map((f) => './' + f))}, screens = ${JSON.stringify(screens)};\n` +
           `  function add(rel, href, low) { var l = document.createElement('link'); l.rel = rel; l.crossOrigin = ''; if (low) l.fetchPriority = 'low'; l.href = href; document.head.appendChild(l); }\n` +
-          `  window.__lanyingStartEntry = function () { if (window.__lanyingEntry) return; window.__lanyingEntry = true; imports.forEach(function (f) { add('modulepreload', f); }); var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = entry; document.head.appendChild(s); loads.forEach(function (f) { add('modulepreload', f); }); };\n` +
+          `  window.__lanyingStartEntry = function () { if (window.__lanyingEntry) return; window.__lanyingEntry = true; imports.forEach(function (f) { add('modulepreload', f); }); var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = entry; document.head.appendChild(s); loads.forEach(function (f) { add('modulepreload', f, true); }); };\n` +
           `  var files = screens[location.hash.replace(/^#/, '').split('?')[0]];\n` +
           `  if (!files) return;\n` +
           `  window.__lanyingStartEntry();\n` +
