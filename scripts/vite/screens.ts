@@ -7,6 +7,13 @@ export const OPENED_SCREENS: Record<string, string[]> = {
 };
 
 /**
+ * Code the entry screen reads its first reply with, not part of the start-up script: the chunks
+ * holding these sources (with what they import beyond the start-up code) are fetched beside that
+ * script on every start, so the start-up script is smaller and the screen finds them loaded.
+ */
+export const START_LOADS: string[] = ['src/core/call.ts', 'contract/api/advert/extension.ts'];
+
+/**
  * One chunk for each set of code that a screen opened at once needs beyond the start-up code,
  * instead of the bundler's split by which screens share a module (for the mall home ~35 small
  * files, which a browser fetches six at a time over HTTP/1.1, a round trip each). A group holds the
@@ -23,6 +30,10 @@ export const SCREEN_GROUPS: { name: string; sources: string[]; members?: string[
   // With them the tracking of the kit's pop-ups, in the chunk of the pop-up itself (every screen
   // that draws one has it once it has the pop-up).
   { name: 'bars', sources: ['src/host/frameKit.ts'], members: ['src/host/popupTracking.ts'] },
+  // The generic call with the schema library and the entry screen's picture route: the entry
+  // screen reads its reply with them, and index.html fetches this chunk beside the start-up script
+  // (`START_LOADS`). Before the mall home's group, which would take them otherwise.
+  { name: 'calls', sources: [], members: ['src/core/call.ts', 'contract/api/advert/extension.ts'] },
   // The mall home, where the entry screen hands over.
   { name: 'mall', sources: ['src/pages/mall/mall.vue'] },
   // The product detail's own code, compiled while it streams in (the first tap on a goods tile does

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { OPENED_SCREENS } from './screens.ts';
+import { OPENED_SCREENS, START_LOADS } from './screens.ts';
 
 /**
  * How index.html starts the app's code. The start-up script is not a tag of its own: the browser's
@@ -8,7 +8,9 @@ import { OPENED_SCREENS } from './screens.ts';
  * script's evaluation). On the splash it starts from the end of the page, after the launch script
  * (the page is a few hundred bytes, so at once). Opened at a screen of `OPENED_SCREENS`, it starts
  * from the head, followed by that screen's code (its files and styles), fetched while the start-up
- * script is read instead of after it has run.
+ * script is read instead of after it has run. Either way the chunks of `START_LOADS` are asked for
+ * right after the start-up script, at low priority: they do not take the network from the splash's
+ * picture, and are in when the start-up script has run.
  */
 export function startupLoads(): Plugin {
   return {
@@ -33,21 +35,30 @@ export function startupLoads(): Plugin {
         // tags of the page (which the look-ahead would fetch first).
         const imports = [...startup].filter((f) => f !== tag[1].replace(/^\.\//, ''));
         const preloadTag = (f: string) => new RegExp(`<link rel="modulepreload" crossorigin href="\\./${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">\\n?\\s*`);
+        // Code that the entry screen needs once it has mounted, outside the start-up script.
+        const holding = (source: string) =>
+          chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + source) || (c.moduleIds ?? Object.keys(c.modules ?? {})).some((id) => id.replace(/\\/g, '/').endsWith('/' + source)));
+        const loaded = new Set<string>();
+        for (const source of START_LOADS) {
+          const chunk = holding(source);
+          if (chunk) walk(chunk.fileName, loaded);
+        }
+        const loads = [...loaded].filter((f) => !startup.has(f));
         const screens: Record<string, string[]> = {};
         for (const [path, sources] of Object.entries(OPENED_SCREENS)) {
           const files = new Set<string>();
           for (const source of sources) {
-            const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + source));
+            const chunk = holding(source);
             if (chunk) walk(chunk.fileName, files);
           }
-          const own = [...files].filter((f) => !startup.has(f));
+          const own = [...files].filter((f) => !startup.has(f) && !loaded.has(f));
           const css = own.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
           screens[path] = [...new Set([...css, ...own])].map((f) => './' + f);
         }
         const head =
-          `(function () { var entry = ${JSON.stringify(tag[1])}, imports = ${JSON.stringify(imports.map((f) => './' + f))}, screens = ${JSON.stringify(screens)};\n` +
+          `(function () { var entry = ${JSON.stringify(tag[1])}, imports = ${JSON.stringify(imports.map((f) => './' + f))}, loads = ${JSON.stringify(loads.map((f) => './' + f))}, screens = ${JSON.stringify(screens)};\n` +
           `  function add(rel, href, low) { var l = document.createElement('link'); l.rel = rel; l.crossOrigin = ''; if (low) l.fetchPriority = 'low'; l.href = href; document.head.appendChild(l); }\n` +
-          `  window.__lanyingStartEntry = function () { if (window.__lanyingEntry) return; window.__lanyingEntry = true; imports.forEach(function (f) { add('modulepreload', f); }); var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = entry; document.head.appendChild(s); };\n` +
+          `  window.__lanyingStartEntry = function () { if (window.__lanyingEntry) return; window.__lanyingEntry = true; imports.forEach(function (f) { add('modulepreload', f); }); var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = entry; document.head.appendChild(s); loads.forEach(function (f) { add('modulepreload', f, true); }); };\n` +
           `  var files = screens[location.hash.replace(/^#/, '').split('?')[0]];\n` +
           `  if (!files) return;\n` +
           `  window.__lanyingStartEntry();\n` +
