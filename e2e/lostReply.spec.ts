@@ -104,10 +104,8 @@ test.describe('a lost reply', () => {
     expect(new Set(seen.map((u) => new URL(u).searchParams.get('request_key'))).size).toBe(1);
   });
 
-  test('recharge: the lost confirm is asked about, and 支付完成 comes without paying again', async ({ page, request }) => {
-    const token = await fundedMember(request);
-    const before = await standing(request, token);
-    await loseFirstReply(page, 'sandbox/pay/confirm');
+  /** A recharge of 8.88 by 微信支付 whose confirm reply is lost: the member is told, the outcome unknown. */
+  async function rechargeLosingConfirm(page: Page, token: string) {
     await open(page, token, '/pages/recharge/recharge');
     await el(page, 'money').fill('8.88');
     await el(page, 'submit').tap();
@@ -115,6 +113,13 @@ test.describe('a lost reply', () => {
     await page.locator('[data-test="to-pay"]').tap();
     await page.locator('[data-test="sandbox-confirm"]').tap();
     await lostToast(page);
+  }
+
+  test('recharge: the lost confirm is asked about, and 支付完成 comes without paying again', async ({ page, request }) => {
+    const token = await fundedMember(request);
+    const before = await standing(request, token);
+    await loseFirstReply(page, 'sandbox/pay/confirm');
+    await rechargeLosingConfirm(page, token);
     await el(page, 'submit').tap();
     await page.locator('[data-test="to-pay"]').tap();
     await confirmDialog(page, '支付完成');
@@ -125,13 +130,7 @@ test.describe('a lost reply', () => {
     const token = await fundedMember(request);
     const before = await standing(request, token);
     const confirms = await loseFirstReply(page, 'sandbox/pay/confirm');
-    await open(page, token, '/pages/recharge/recharge');
-    await el(page, 'money').fill('8.88');
-    await el(page, 'submit').tap();
-    await page.locator('[data-pay="wxpay"]').tap();
-    await page.locator('[data-test="to-pay"]').tap();
-    await page.locator('[data-test="sandbox-confirm"]').tap();
-    await lostToast(page);
+    await rechargeLosingConfirm(page, token);
     await page.reload();
     await expectPath(page, '/pages/recharge/recharge');
     await el(page, 'money').fill('8.88');
