@@ -83,8 +83,6 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
     fetch: withEarlyReply(options.fetch ?? ((input, init) => fetch(input, init))),
     timeout: NETWORK_TIMEOUT,
   });
-  // The open request keys live in the device's storage: a reload resends under the same key.
-  api.requestKeys.keepIn(platform.storage);
   app.provide(HOST_KEY, host);
   app.provide(API_KEY, api);
   app.mount(options.mountPoint);

@@ -4,6 +4,7 @@ import type { OkReply, RefusedReply, Reply } from '@/core/reply.ts';
 import type { PayType, ToPayEvent } from '@/core/payWay.ts';
 import { useApi } from '@/host/useScreen.ts';
 import { platform } from '@/platform/index.ts';
+import { keptList } from '@/core/keptList.ts';
 import { isRecord } from '@contract/records.ts';
 import { CLIENT_KEY_TTL_MS } from '@contract/requestKeys.ts';
 
@@ -79,27 +80,25 @@ const isKeptLost = (v: unknown): v is KeptLost =>
  * (contract/requestKeys.ts). What is kept is the way, the provider's order text and the flow's
  * context (a purchase id): no token and nothing of the member's.
  */
+const keptLost = keptList<KeptLost>({
+  storage: () => platform.storage,
+  key: LOST_PAYMENTS_STORAGE,
+  isEntry: isKeptLost,
+  timeOf: (e) => e.time,
+  ttlMs: CLIENT_KEY_TTL_MS,
+  max: MAX_LOST_PAYMENTS,
+});
+
 export const lostPayments = {
-  read(): KeptLost[] {
-    let list: unknown;
-    try {
-      list = JSON.parse(platform.storage.get(LOST_PAYMENTS_STORAGE) || '[]');
-    } catch {
-      list = [];
-    }
-    const at = Date.now();
-    return Array.isArray(list) ? list.filter((e): e is KeptLost => isKeptLost(e) && at - e.time <= CLIENT_KEY_TTL_MS) : [];
-  },
+  read: (): KeptLost[] => keptLost.read(),
   get(name: string): LostPayment<PayType> | null {
-    const kept = this.read().find((e) => e.name === name);
+    const kept = keptLost.read().find((e) => e.name === name);
     return kept ? { payType: kept.payType, orderText: kept.orderText, context: kept.context } : null;
   },
   set(name: string, value: LostPayment<PayType> | null) {
-    const list = this.read().filter((e) => e.name !== name);
+    const list = keptLost.read().filter((e) => e.name !== name);
     if (value) list.push({ name, payType: value.payType, orderText: value.orderText, context: value.context, time: Date.now() });
-    const kept = list.slice(-MAX_LOST_PAYMENTS);
-    if (kept.length) platform.storage.set(LOST_PAYMENTS_STORAGE, JSON.stringify(kept));
-    else platform.storage.remove(LOST_PAYMENTS_STORAGE);
+    keptLost.write(list);
   },
 };
 

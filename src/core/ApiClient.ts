@@ -77,7 +77,8 @@ export class ApiClient {
   readonly session: Session;
 
   /** The keys of the actions whose resend must not repeat their effect (core/requestKey.ts). */
-  readonly requestKeys: RequestKeys = createRequestKeys();
+  /** The open request keys, in the device's storage: a reload or a new start resends under the same key. */
+  readonly requestKeys: RequestKeys;
 
   /** Toasts, dialogs, the loading overlay and the action sheet, with the app's defaults. */
   readonly feedback: FeedbackService;
@@ -91,6 +92,7 @@ export class ApiClient {
     this.session = createSession(deps.storage);
     this.feedback = createFeedbackService(deps.feedback);
     this.history = createSearchHistory(deps.storage);
+    this.requestKeys = createRequestKeys({ storage: deps.storage });
   }
 
   /** `isAlive`: while the screen that asked waits (a failure after it has gone tells the member nothing). */

@@ -100,14 +100,10 @@ describe('request keys across a reload', () => {
     expect(key(second, '100.37')).toBe('second-1'); // the oldest went
   });
 
-  it('takes the intents of the run so far into the storage it is given, and reads a spoilt one as empty', () => {
+  it('reads a spoilt storage as empty', () => {
     const clock = { now: 0 };
-    const keys = run(memoryStorage(), clock, 'run');
-    expect(key(keys, '1.00')).toBe('run-1');
     const device = memoryStorage({ [REQUEST_KEYS_STORAGE]: '{not json' });
-    keys.keepIn(device);
-    expect(key(keys, '1.00')).toBe('run-1');
-    expect(key(run(device, clock, 'next'), '1.00')).toBe('run-1');
+    expect(key(run(device, clock, 'first'), '1.00')).toBe('first-1');
     device.set(REQUEST_KEYS_STORAGE, '[{"r":"member/api/recharge","d":1}]');
     expect(key(run(device, clock, 'next'), '1.00')).toBe('next-1');
   });

@@ -1,4 +1,5 @@
 import type { StorageService } from '@/platform/types.ts';
+import { keptList } from './keptList.ts';
 import { CLIENT_KEY_TTL_MS, REQUEST_KEY_PARAM, canonicalFields, keyedRoute } from '@contract/requestKeys.ts';
 
 /**
@@ -16,11 +17,6 @@ import { CLIENT_KEY_TTL_MS, REQUEST_KEY_PARAM, canonicalFields, keyedRoute } fro
 export interface RequestKeys {
   /** The key of this request's intent, or null when the route is not keyed. */
   begin(path: string, fields: unknown): KeyedRequest | null;
-  /**
-   * Keeps the open intents in `storage` from now on, adding those kept so far to the ones
-   * already there (an app started again reads its open intents back this way).
-   */
-  keepIn(storage: StorageService): void;
 }
 
 export interface KeyedRequest {
@@ -79,7 +75,7 @@ export function fieldsDigest(text: string): string {
   return [h1, h2, h3, h4].map((h) => (h >>> 0).toString(16).padStart(8, '0')).join('');
 }
 
-/** A store of this run only, until `keepIn` gives the device's. */
+/** A store of this run only, when no device storage is given (the request client gives its own). */
 function runStorage(): StorageService {
   const data = new Map<string, string>();
   return { get: (k) => data.get(k) ?? '', set: (k, v) => void data.set(k, v), remove: (k) => void data.delete(k), clear: () => data.clear() };
@@ -93,56 +89,41 @@ const isIntent = (v: unknown): v is Intent => {
 export function createRequestKeys(options: { now?: () => number; newKey?: () => string; storage?: StorageService } = {}): RequestKeys {
   const now = options.now ?? Date.now;
   const newKey = options.newKey ?? newRequestKey;
-  let storage = options.storage ?? runStorage();
+  const storage = options.storage ?? runStorage();
 
   /** The open intents inside the keeping time, oldest first (the storage is read each time: another tab or a sign-out may have changed it). */
-  function read(from = storage): Intent[] {
-    let list: unknown;
-    try {
-      list = JSON.parse(from.get(REQUEST_KEYS_STORAGE) || '[]');
-    } catch {
-      list = [];
-    }
-    if (!Array.isArray(list)) return [];
-    const at = now();
-    return list.filter((e): e is Intent => isIntent(e) && at - e.t <= CLIENT_KEY_TTL_MS);
-  }
-  function write(list: Intent[]) {
-    const kept = list.slice(-MAX_INTENTS);
-    if (kept.length) storage.set(REQUEST_KEYS_STORAGE, JSON.stringify(kept));
-    else storage.remove(REQUEST_KEYS_STORAGE);
-  }
+  const kept = keptList<Intent>({
+    storage: () => storage,
+    key: REQUEST_KEYS_STORAGE,
+    isEntry: isIntent,
+    timeOf: (e) => e.t,
+    ttlMs: CLIENT_KEY_TTL_MS,
+    max: MAX_INTENTS,
+    now,
+  });
 
   return {
     begin(path, fields) {
       const route = keyedRoute(path);
       if (!route) return null;
       const digest = fieldsDigest(`${path}\n${canonicalFields(fields ?? {})}`);
-      const list = read();
+      const list = kept.read();
       let intent = list.find((e) => e.r === route && e.d === digest);
       if (!intent) {
         intent = { r: route, d: digest, k: newKey(), t: now() };
         list.push(intent);
-        write(list);
+        kept.write(list);
       }
       const { k: key } = intent;
       return {
         param: `${REQUEST_KEY_PARAM}=${key}`,
         end(definite) {
           if (!definite) return;
-          const open = read();
+          const open = kept.read();
           const rest = open.filter((e) => !(e.r === route && e.d === digest && e.k === key));
-          if (rest.length !== open.length) write(rest);
+          if (rest.length !== open.length) kept.write(rest);
         },
       };
-    },
-    keepIn(next) {
-      if (next === storage) return;
-      const mine = read();
-      const theirs = read(next);
-      storage = next;
-      const merged = [...theirs, ...mine.filter((m) => !theirs.some((e) => e.r === m.r && e.d === m.d))];
-      write(merged.sort((a, b) => a.t - b.t));
     },
   };
 }

@@ -8,6 +8,7 @@
 import * as v from 'valibot';
 import { post } from '../../route.ts';
 import { idText, list, opt, record, text } from '../../schema.ts';
+import { EXTENSION_PATH } from './extensionPath.ts';
 
 export type ExtensionType = 'open' | 'publicity' | 'shuffling' | 'teaching';
 
@@ -18,7 +19,7 @@ const extensionItem = record({
   url: opt(text),
 });
 
-export const EXTENSION_ROUTE = post('advert/extension/index', {
+export const EXTENSION_ROUTE = post(EXTENSION_PATH, {
   summary: 'The pictures chosen for `type`: "open" the splash, "publicity" the pop-up, "shuffling" banners, "teaching" the guide.',
   // Any `type` is answered: one that is no type simply has no pictures.
   request: v.looseObject({ type: v.optional(v.unknown()) }),

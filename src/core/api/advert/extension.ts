@@ -1,13 +1,15 @@
 import { TransportError, type ApiClient } from '../../ApiClient.ts';
 import type { CallWords, Reply } from '../../reply.ts';
 import type { ExtensionItem, ExtensionType } from '@contract/api/advert/extension.ts';
+import { EXTENSION_PATH } from '@contract/api/advert/extensionPath.ts';
 import { lazyModule } from '@/utils/lazyModule.ts';
 
 /**
- * The route's method and path as `EXTENSION_ROUTE` declares them (extension.test.ts holds the two
- * together): the request goes out when asked for, as the start-up code sends it.
+ * The route's method and path as `EXTENSION_ROUTE` declares them (the path from the contract's
+ * schema-free module; extension.test.ts holds the method to the route's): the request goes out
+ * when asked for, as the start-up code sends it.
  */
-export const EXTENSION_ADDRESS = { method: 'POST', path: 'advert/extension/index' } as const;
+export const EXTENSION_ADDRESS = { method: 'POST', path: EXTENSION_PATH } as const;
 
 /**
  * The reply reader with the route and its schemas (and so the schema library): not part of the

@@ -15,9 +15,8 @@ describe('advert dates on a phone in another zone', () => {
   const viewing = Date.UTC(2026, 11, 25, 23, 7, 7) / 1000;
 
   it('the zone is in force for this file', () => {
-    // The device's own day, read on purpose: it differs from China's.
-    // eslint-disable-next-line layers/fen-and-china-time
-    expect(new Date(viewing * 1000).getDate()).toBe(25);
+    // The device's own zone, read on purpose: its day of the viewing differs from China's.
+    expect(new Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('America/New_York');
   });
 
   it.each([
